@@ -1,0 +1,27 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Build-time settings come from the environment; nothing belonging to a deployment is committed.
+// The app reads EXPO_PUBLIC_* itself; the rest shape the native build.
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Quorra Sagewell',
+  slug: 'sagewell-mobile',
+  version: '1.0.0',
+  orientation: 'default',
+  userInterfaceStyle: 'light',
+  android: {
+    package: process.env.ANDROID_PACKAGE || 'com.quorra.sagewell',
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
+    blockedPermissions: [],
+    // The secure store and the questions database must not leave the device in a backup.
+    allowBackup: false,
+    googleServicesFile: process.env.GOOGLE_SERVICES_FILE || './google-services.json',
+  },
+  web: {
+    name: 'Quorra Sagewell',
+    lang: 'en-US',
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: ['expo-sqlite', 'expo-secure-store', 'expo-font', '@react-native-firebase/app', '@react-native-firebase/messaging'],
+});

@@ -1,0 +1,133 @@
+import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import { useState, type ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { pushProjectOptions } from './config';
+import { appFonts } from './fonts';
+import { RegistrationData, RegistrationDataModel } from './models/registration';
+import {
+  RegistrationModelProvider,
+  useRegistrationModel,
+} from './models/registration_context';
+import { navigationRef, type RootStackParamList } from './navigation';
+import { debugLog } from './platform/log';
+import { requestNotificationPermission } from './platform/notification_permission';
+import {
+  getPushToken,
+  initializeMessaging,
+  setBackgroundMessageHandler,
+  type PushMessage,
+} from './platform/push';
+import { PendingPage } from './routes/pending_page';
+import { buildTheme, type AppTheme } from './theme';
+
+export const appTitle = 'Quorra Sagewell';
+
+/**
+ * Runs for a push message that arrives while the app is not in the foreground, possibly in a
+ * process where no page was ever shown, so it sets up messaging itself.
+ */
+export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+  await initializeMessaging();
+  debugLog(`Handling a background message: ${message.messageId ?? 'null'}`);
+}
+
+/**
+ * Start-up: the notification permission, then (granted only) push messaging and the push token,
+ * then the view tree, which `startTree` shows.
+ */
+export async function main(startTree: (root: ReactElement) => void): Promise<void> {
+  // A request that fails has no answer, and a missing answer counts as denied.
+  const status = await requestNotificationPermission().catch(() => 'denied');
+  let pushToken: string | undefined;
+  if (status === 'granted') {
+    pushToken = await _connectPushMessaging();
+  } else {
+    debugLog('Notification perms denied');
+  }
+  startTree(<MyApp pushToken={pushToken} />);
+}
+
+// Offline at the first start, say: the app still starts, and signs in without a push token.
+async function _connectPushMessaging(): Promise<string | undefined> {
+  try {
+    await initializeMessaging(pushProjectOptions);
+    setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+    return await getPushToken();
+  } catch {
+    debugLog('Push messaging unavailable: starting without a push token');
+    return undefined;
+  }
+}
+
+export function MyApp(props: { pushToken?: string }) {
+  const [model] = useState(() => new RegistrationDataModel());
+  return (
+    <RegistrationModelProvider model={model}>
+      <KestruneApp pushToken={props.pushToken} />
+    </RegistrationModelProvider>
+  );
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function navigationTheme(theme: AppTheme): Theme {
+  const { colors } = theme;
+  return {
+    ...DefaultTheme,
+    colors: {
+      ...DefaultTheme.colors,
+      primary: colors.primary,
+      background: colors.background,
+      card: colors.surface,
+      text: colors.onSurface,
+      border: colors.outlineVariant,
+    },
+  };
+}
+
+/** The application frame, built again on every notification of the registration model. */
+export function KestruneApp(props: { pushToken?: string }) {
+  useRegistrationModel();
+  const [fontsLoaded, fontError] = useFonts(appFonts);
+  if (!fontsLoaded && !fontError) return null;
+
+  const theme = buildTheme(RegistrationData.fontSize);
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navigationTheme(theme)}
+            documentTitle={{ formatter: () => appTitle }}
+          >
+            <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="/">{() => <PendingPage route="/" />}</Stack.Screen>
+              <Stack.Screen name="/login">
+                {() => <PendingPage route="/login" pushToken={props.pushToken} />}
+              </Stack.Screen>
+              <Stack.Screen name="/ask">{() => <PendingPage route="/ask" />}</Stack.Screen>
+              <Stack.Screen name="/questionsAll">
+                {() => <PendingPage route="/questionsAll" />}
+              </Stack.Screen>
+              <Stack.Screen name="/questionsAnswered">
+                {() => <PendingPage route="/questionsAnswered" />}
+              </Stack.Screen>
+              <Stack.Screen name="/archives">{() => <PendingPage route="/archives" />}</Stack.Screen>
+              <Stack.Screen name="/terms">{() => <PendingPage route="/terms" />}</Stack.Screen>
+              <Stack.Screen name="/options">{() => <PendingPage route="/options" />}</Stack.Screen>
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,23 @@
+import 'react-native-gesture-handler/jestSetup';
+
+import { resetPlatformCalls } from './fakes/calls';
+import { resetLogs } from './fakes/log';
+import { resetPermission } from './fakes/notification_permission';
+import { resetPush } from './fakes/push';
+import { resetSecureStore } from './fakes/secure_store';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- must run after the mapping above
+require('react-native-reanimated').setUpTests();
+
+jest.mock('react-native-safe-area-context', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories are synchronous
+  require('react-native-safe-area-context/jest/mock').default,
+);
+
+beforeEach(() => {
+  resetPlatformCalls();
+  resetLogs();
+  resetPermission();
+  resetPush();
+  resetSecureStore();
+});
