@@ -9,10 +9,20 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'default',
   userInterfaceStyle: 'light',
+  icon: './assets/images/quorraclient.png',
   android: {
     package: process.env.ANDROID_PACKAGE || 'com.quorra.sagewell',
     permissions: ['android.permission.POST_NOTIFICATIONS'],
-    blockedPermissions: [],
+    // The app reads no shared storage and draws over no other app.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+    ],
+    adaptiveIcon: {
+      foregroundImage: './assets/images/quorraclient.png',
+      backgroundColor: '#00263e',
+    },
     // The secure store and the questions database must not leave the device in a backup.
     allowBackup: false,
     googleServicesFile: process.env.GOOGLE_SERVICES_FILE || './google-services.json',
@@ -22,6 +32,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     lang: 'en-US',
     bundler: 'metro',
     output: 'single',
+    favicon: './assets/images/favicon.png',
   },
-  plugins: ['expo-sqlite', 'expo-secure-store', 'expo-font', '@react-native-firebase/app', '@react-native-firebase/messaging'],
+  plugins: [
+    'expo-sqlite',
+    'expo-secure-store',
+    'expo-font',
+    'expo-system-ui',
+    '@react-native-firebase/app',
+    '@react-native-firebase/messaging',
+    [
+      './plugins/with_notification_icon',
+      { icon: './assets/images/notification_icon.png', color: '#00263e' },
+    ],
+  ],
 });

@@ -13,9 +13,7 @@ const nativeOnlyInPlatform = {
       message: 'Use the adapters in src/platform/.',
     },
   ],
-  patterns: [
-    { group: ['@react-native-firebase/*'], message: 'Use src/platform/push.' },
-  ],
+  patterns: [{ group: ['@react-native-firebase/*'], message: 'Use src/platform/push.' }],
 };
 
 module.exports = defineConfig([

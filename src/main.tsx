@@ -10,10 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { pushProjectOptions } from './config';
 import { appFonts } from './fonts';
 import { RegistrationData, RegistrationDataModel } from './models/registration';
-import {
-  RegistrationModelProvider,
-  useRegistrationModel,
-} from './models/registration_context';
+import { RegistrationModelProvider, useRegistrationModel } from './models/registration_context';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { debugLog } from './platform/log';
 import { requestNotificationPermission } from './platform/notification_permission';
@@ -119,7 +116,9 @@ export function KestruneApp(props: { pushToken?: string }) {
               <Stack.Screen name="/questionsAnswered">
                 {() => <PendingPage route="/questionsAnswered" />}
               </Stack.Screen>
-              <Stack.Screen name="/archives">{() => <PendingPage route="/archives" />}</Stack.Screen>
+              <Stack.Screen name="/archives">
+                {() => <PendingPage route="/archives" />}
+              </Stack.Screen>
               <Stack.Screen name="/terms">{() => <PendingPage route="/terms" />}</Stack.Screen>
               <Stack.Screen name="/options">{() => <PendingPage route="/options" />}</Stack.Screen>
             </Stack.Navigator>

@@ -9,9 +9,11 @@ import { resetSecureStore } from './fakes/secure_store';
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- must run after the mapping above
 require('react-native-reanimated').setUpTests();
 
-jest.mock('react-native-safe-area-context', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories are synchronous
-  require('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories are synchronous
+    require('react-native-safe-area-context/jest/mock').default,
 );
 
 beforeEach(() => {

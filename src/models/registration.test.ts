@@ -74,7 +74,12 @@ test.each([
   ['no member', '{"firstName":"A","lastName":"B"}', false, 'A B'],
   ['"true"', '{"termsAccepted":"true","firstName":"A","lastName":"B"}', true, 'A B'],
   // A name that is not a text stops the restore where it stands.
-  ['a numeric first name', '{"termsAccepted":"true","firstName":7,"lastName":"B"}', true, 'Quorra Vantrell'],
+  [
+    'a numeric first name',
+    '{"termsAccepted":"true","firstName":7,"lastName":"B"}',
+    true,
+    'Quorra Vantrell',
+  ],
   ['a missing last name', '{"termsAccepted":"true","firstName":"A"}', true, 'A Vantrell'],
   ['not JSON', 'termsAccepted=true', false, 'Quorra Vantrell'],
   ['a JSON array', '["true","A","B"]', false, 'Quorra Vantrell'],
@@ -113,7 +118,10 @@ test('resetting after a session brings back every start value', () => {
   });
   RegistrationData.resetToStartValues();
   const fields = Object.fromEntries(
-    Object.keys(startFields).map((name) => [name, RegistrationData[name as keyof typeof startFields]]),
+    Object.keys(startFields).map((name) => [
+      name,
+      RegistrationData[name as keyof typeof startFields],
+    ]),
   );
   expect(fields).toEqual(startFields);
 });

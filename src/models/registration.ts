@@ -108,9 +108,7 @@ export class RegistrationData implements Readonly<RegistrationFields> {
   /** Starts bringing back the stored form; the record holds the values from before it lands. */
   static restoreModel(): RegistrationData {
     // A failed read is treated as nothing stored: the fields keep their values.
-    new StorageService()
-      .readSecureData('registrationData')
-      .then(_applyStoredForm, () => undefined);
+    new StorageService().readSecureData('registrationData').then(_applyStoredForm, () => undefined);
     return RegistrationData._record();
   }
 

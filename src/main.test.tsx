@@ -1,0 +1,137 @@
+import { act, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { StyleSheet, type TextStyle } from 'react-native';
+
+import { platformCalls } from '../test/fakes/calls';
+import { debugLines } from '../test/fakes/log';
+import { permissionFake } from '../test/fakes/notification_permission';
+import { pushFake } from '../test/fakes/push';
+import { pushProjectOptions } from './config';
+import { KestruneApp, MyApp, _firebaseMessagingBackgroundHandler, main } from './main';
+import { RegistrationData, RegistrationDataModel } from './models/registration';
+import { RegistrationModelProvider } from './models/registration_context';
+import { navigationRef } from './navigation';
+
+async function startUp(): Promise<ReactElement> {
+  let tree: ReactElement | undefined;
+  await main((root) => (tree = root));
+  if (!tree) throw new Error('the view tree was not started');
+  return tree;
+}
+
+describe('start-up', () => {
+  test.each(['denied', 'permanentlyDenied', 'restricted', 'limited', 'provisional'] as const)(
+    'permission %s: no messaging, a log line, and a tree without a token',
+    async (status) => {
+      permissionFake.answer = async () => status;
+      const tree = await startUp();
+      expect(platformCalls).toEqual(['requestNotificationPermission']);
+      expect(debugLines).toEqual(['Notification perms denied']);
+      expect(tree.type).toBe(MyApp);
+      expect(tree.props).toEqual({ pushToken: undefined });
+    },
+  );
+
+  test('a failed permission request counts as denied', async () => {
+    permissionFake.answer = () => Promise.reject(new Error('no activity'));
+    const tree = await startUp();
+    expect(debugLines).toEqual(['Notification perms denied']);
+    expect(tree.props).toEqual({ pushToken: undefined });
+  });
+
+  test('permission granted: messaging, handler and token in order; the token is handed on', async () => {
+    pushFake.token = 'token-from-the-platform';
+    const tree = await startUp();
+    expect(platformCalls).toEqual([
+      'requestNotificationPermission',
+      'initializeMessaging',
+      'setBackgroundMessageHandler',
+      'getPushToken',
+    ]);
+    expect(pushFake.initializedWith).toEqual([pushProjectOptions]);
+    expect(pushFake.handler).toBe(_firebaseMessagingBackgroundHandler);
+    expect(debugLines).toEqual([]);
+
+    render(tree);
+    expect(await screen.findByText('/')).toBeOnTheScreen();
+    expect(screen.UNSAFE_getByType(KestruneApp).props.pushToken).toBe('token-from-the-platform');
+  });
+
+  test.each([
+    ['initialising messaging', 'failInitialize'],
+    ['fetching the token', 'failToken'],
+  ] as const)('a failure %s starts the app without a token', async (_step, failure) => {
+    pushFake[failure] = true;
+    const tree = await startUp();
+    expect(tree.props).toEqual({ pushToken: undefined });
+    expect(debugLines).toEqual(['Push messaging unavailable: starting without a push token']);
+  });
+});
+
+describe('background messages', () => {
+  test.each([
+    [{}, 'Handling a background message: null'],
+    [{ messageId: '0:1719-abc' }, 'Handling a background message: 0:1719-abc'],
+  ])('message %j', async (message, line) => {
+    await _firebaseMessagingBackgroundHandler(message);
+    expect(platformCalls).toEqual(['initializeMessaging']);
+    expect(pushFake.initializedWith).toEqual([undefined]); // the packaged configuration
+    expect(debugLines).toEqual([line]);
+  });
+});
+
+describe('the application frame', () => {
+  const fontSizeOf = (text: string) =>
+    (
+      StyleSheet.flatten(
+        screen.getByText(text, { includeHiddenElements: true }).props.style,
+      ) as TextStyle
+    ).fontSize;
+
+  beforeEach(() => RegistrationData.resetToStartValues());
+
+  test('opens "/" with the start factor, and a new factor restyles every page in place', async () => {
+    const model = new RegistrationDataModel();
+    render(
+      <RegistrationModelProvider model={model}>
+        <KestruneApp />
+      </RegistrationModelProvider>,
+    );
+    expect(await screen.findByText('/')).toBeOnTheScreen();
+    // bodyLarge is 16 at the base size
+    expect(fontSizeOf('/')).toBeCloseTo(16 * 1.1);
+
+    await act(async () => navigationRef.navigate('/ask'));
+    await act(async () => navigationRef.navigate('/options'));
+    expect(await screen.findByText('/options')).toBeOnTheScreen();
+
+    await act(async () => model.updateFontSize(1.3));
+    expect(fontSizeOf('/options')).toBeCloseTo(16 * 1.3);
+    expect(fontSizeOf('/ask')).toBeCloseTo(16 * 1.3);
+    expect(fontSizeOf('/')).toBeCloseTo(16 * 1.3);
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
+      '/',
+      '/ask',
+      '/options',
+    ]);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('/options');
+  });
+
+  test('every route name opens its page; "/login" gets an absent token when started without one', async () => {
+    render(<MyApp />);
+    expect(await screen.findByText('/')).toBeOnTheScreen();
+    for (const route of [
+      '/login',
+      '/ask',
+      '/questionsAll',
+      '/questionsAnswered',
+      '/archives',
+      '/terms',
+      '/options',
+    ] as const) {
+      await act(async () => navigationRef.navigate(route));
+      expect(screen.getByTestId(`page${route}`)).toBeOnTheScreen();
+    }
+    expect(screen.UNSAFE_getByType(KestruneApp).props.pushToken).toBeUndefined();
+  });
+});
