@@ -1,0 +1,149 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import * as SQLite from 'expo-sqlite';
+
+import { makeQuestion } from '../../test/factories';
+import { Question, QuestionType, questionTypeCode, questionTypeText } from '../models/question';
+import { QuestionsDb } from './questions_db';
+
+const db = () => new QuestionsDb();
+const ids = (questions: Question[]) => questions.map((question) => question.id);
+
+beforeEach(() => db().deleteAllQuestions());
+
+test('the first operation creates the file and the empty table, at schema version 1', async () => {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'questions-db-'));
+  process.env.SQLITE_TEST_DIR = folder;
+  try {
+    let fresh: typeof QuestionsDb | undefined;
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a new process's module
+      fresh = (require('./questions_db') as { QuestionsDb: typeof QuestionsDb }).QuestionsDb;
+    });
+    await expect(new fresh!().questionsArchived(0)).resolves.toEqual([]);
+    const connection = await new fresh!().initialiseDB();
+    expect(connection).toBe(await new fresh!().initialiseDB());
+    expect(fs.existsSync(path.join(folder, 'questions_database.db'))).toBe(true);
+    expect(await connection.getFirstAsync('PRAGMA user_version')).toEqual({ user_version: 1 });
+    expect(
+      await connection.getFirstAsync("SELECT sql FROM sqlite_master WHERE name = 'questions'"),
+    ).toEqual({
+      sql:
+        'CREATE TABLE questions(id INTEGER PRIMARY KEY, datasourceId INTEGER, archived INTEGER, ' +
+        'subject TEXT, type TEXT, question TEXT, timestamp INTEGER, replies TEXT)',
+    });
+  } finally {
+    delete process.env.SQLITE_TEST_DIR;
+  }
+});
+
+test('a stored record reads back field by field', async () => {
+  const stored = makeQuestion({
+    subject: 'Überstunden — «Nachtschicht» 🌙',
+    type: 'HS',
+    question: 'שאלה\nsecond line',
+    replies: '[{"date":1700000100,"answer":"<p>Yes</p>"}]',
+    archived: 1,
+  });
+  await db().insertQuestion(stored);
+  const [read] = await db().questionById(stored.id);
+  expect(read).toBeInstanceOf(Question);
+  expect(read?.toMap()).toEqual(stored.toMap());
+});
+
+test('queries select by archive state and this datasource only, newest first', async () => {
+  const old = makeQuestion({ timestamp: 100 });
+  const recent = makeQuestion({ timestamp: 300 });
+  const archived = makeQuestion({ timestamp: 200, archived: 1 });
+  const otherSource = makeQuestion({ timestamp: 400, datasourceId: 7 });
+  const otherArchived = makeQuestion({ timestamp: 500, datasourceId: 7, archived: 1 });
+  for (const question of [old, recent, archived, otherSource, otherArchived]) {
+    await db().insertQuestion(question);
+  }
+  expect(ids(await db().questionsArchived(0))).toEqual([recent.id, old.id]);
+  expect(ids(await db().questionsArchived(1))).toEqual([archived.id]);
+  expect(await db().questionById(otherSource.id)).toEqual([]);
+  expect(await db().questionById(424242)).toEqual([]);
+
+  await db().deleteAllQuestions();
+  const connection = await db().initialiseDB();
+  expect(await connection.getFirstAsync('SELECT count(*) AS n FROM questions')).toEqual({ n: 0 });
+  expect(await db().questionsArchived(0)).toEqual([]);
+  expect(await db().questionsArchived(1)).toEqual([]);
+});
+
+test('inserting an existing id replaces the whole row, archived included', async () => {
+  const first = makeQuestion({ archived: 1 });
+  await db().insertQuestion(first);
+  const replacement = makeQuestion({ id: first.id, subject: 'New', archived: 0, replies: '[]' });
+  await db().insertQuestion(replacement);
+  expect((await db().questionById(first.id)).map((q) => q.toMap())).toEqual([
+    replacement.toMap(),
+  ]);
+});
+
+test('updateQuestion writes by id, whatever the datasource; a missing id changes nothing', async () => {
+  const elsewhere = makeQuestion({ datasourceId: 7 });
+  await db().insertQuestion(elsewhere);
+  await db().updateQuestion(elsewhere.withArchived(true));
+  await db().updateQuestion(makeQuestion({ id: 999_999 }));
+  const connection = await db().initialiseDB();
+  expect(await connection.getAllAsync('SELECT id, archived FROM questions')).toEqual([
+    { id: elsewhere.id, archived: 1 },
+  ]);
+});
+
+test.each([
+  // Column affinity turns '12' into 12 and 0 into '0', so only these survive as the wrong type.
+  ['a text archive flag', { archived: 'yes' }],
+  ['a real timestamp', { timestamp: 1.5 }],
+  ['a null subject', { subject: null }],
+  ['null replies', { replies: null }],
+])('a row with %s fails the query', async (_case, column) => {
+  const good = makeQuestion();
+  await db().insertQuestion(good);
+  const connection = await SQLite.openDatabaseAsync('questions_database.db');
+  const [name, value] = Object.entries(column)[0]!;
+  await connection.runAsync(`UPDATE questions SET ${name} = ? WHERE id = ?`, [
+    value as string | number | null,
+    good.id,
+  ]);
+  await connection.closeAsync();
+  await expect(db().questionById(good.id)).rejects.toThrow(TypeError);
+});
+
+test('operations started together each finish, in the order started', async () => {
+  const question = makeQuestion();
+  const done: string[] = [];
+  await Promise.all([
+    db().insertQuestion(question).then(() => done.push('insert')),
+    db().updateQuestion(question.withArchived(true)).then(() => done.push('update')),
+    db().questionsArchived(1).then((rows) => done.push(`read ${rows.length}`)),
+  ]);
+  expect(done).toEqual(['insert', 'update', 'read 1']);
+});
+
+test('the record forms', () => {
+  const question = makeQuestion({ id: 5, subject: 'S', question: 'Q', timestamp: 9 });
+  expect(Object.keys(question.toMap())).toEqual([
+    'id',
+    'datasourceId',
+    'archived',
+    'subject',
+    'type',
+    'question',
+    'timestamp',
+    'replies',
+  ]);
+  expect(question.toString()).toBe(
+    'Question{id: 5, datasourceId: 121, archived: 0, subject: S, type: HR, question: Q, ' +
+      'timestamp: 9, replies: []}',
+  );
+  expect([questionTypeCode(QuestionType.hr), questionTypeCode(QuestionType.hs)]).toEqual([
+    'HR',
+    'HS',
+  ]);
+  expect(questionTypeText(QuestionType.hs)).toBe('QuestionType.hs');
+});

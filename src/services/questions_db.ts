@@ -1,0 +1,130 @@
+import * as SQLite from 'expo-sqlite';
+
+import { Question } from '../models/question';
+import { RegistrationData } from '../models/registration';
+
+const fileName = 'questions_database.db';
+const schemaVersion = 1;
+const createTable =
+  'CREATE TABLE questions(id INTEGER PRIMARY KEY, datasourceId INTEGER, archived INTEGER, ' +
+  'subject TEXT, type TEXT, question TEXT, timestamp INTEGER, replies TEXT)';
+const columns = 'id, datasourceId, archived, subject, type, question, timestamp, replies';
+
+// 7 bound values a row keeps one statement well under SQLite's limit of 32766 variables.
+const rowsPerStatement = 2000;
+
+let database: Promise<SQLite.SQLiteDatabase> | undefined;
+let tail: Promise<unknown> = Promise.resolve();
+
+// Statements run one after another, so that no statement of another caller lands inside the
+// transaction of a synchronisation, where its rollback would take it away too.
+function inTurn<T>(work: (db: SQLite.SQLiteDatabase) => Promise<T>): Promise<T> {
+  const result = tail.then(() => new QuestionsDb().initialiseDB()).then(work);
+  tail = result.catch(() => undefined);
+  return result;
+}
+
+async function open(): Promise<SQLite.SQLiteDatabase> {
+  const db = await SQLite.openDatabaseAsync(fileName);
+  const version = await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version');
+  if (!version || version.user_version === 0) {
+    await db.execAsync(`BEGIN; ${createTable}; PRAGMA user_version = ${schemaVersion}; COMMIT;`);
+  }
+  return db;
+}
+
+function toQuestions(rows: Record<string, unknown>[]): Question[] {
+  return rows.map((row) => Question.fromRow(row));
+}
+
+function values(question: Question): (string | number)[] {
+  return Object.values(question.toMap());
+}
+
+/** The local copy of the user's questions: one SQLite table, one connection per process. */
+export class QuestionsDb {
+  /** Opens the database on the first call of the process; later calls share that connection. */
+  initialiseDB(): Promise<SQLite.SQLiteDatabase> {
+    database ??= open().catch((error: unknown) => {
+      database = undefined;
+      throw error;
+    });
+    return database;
+  }
+
+  questionsArchived(archived: number): Promise<Question[]> {
+    return inTurn(async (db) =>
+      toQuestions(
+        await db.getAllAsync(
+          'SELECT * FROM questions WHERE archived = ? and datasourceId = ? ORDER BY timestamp DESC',
+          [archived, RegistrationData.datasourceId],
+        ),
+      ),
+    );
+  }
+
+  questionById(id: number): Promise<Question[]> {
+    return inTurn(async (db) =>
+      toQuestions(
+        await db.getAllAsync(
+          'SELECT * FROM questions WHERE id = ? and datasourceId = ? ORDER BY timestamp DESC',
+          [id, RegistrationData.datasourceId],
+        ),
+      ),
+    );
+  }
+
+  insertQuestion(question: Question): Promise<void> {
+    return inTurn(async (db) => {
+      await db.runAsync(
+        `INSERT OR REPLACE INTO questions (${columns}) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        values(question),
+      );
+    });
+  }
+
+  updateQuestion(question: Question): Promise<void> {
+    return inTurn(async (db) => {
+      await db.runAsync(
+        'UPDATE questions SET id = ?, datasourceId = ?, archived = ?, subject = ?, type = ?, ' +
+          'question = ?, timestamp = ?, replies = ? WHERE id = ?',
+        [...values(question), question.id],
+      );
+    });
+  }
+
+  deleteAllQuestions(): Promise<void> {
+    return inTurn(async (db) => {
+      await db.runAsync('DELETE FROM questions');
+    });
+  }
+
+  /**
+   * Stores the service's copies of questions, all or none: each replaces the row with its id,
+   * and a row the user archived (in this datasource) stays archived. Few statements, because
+   * each one is a trip to the database's own thread or worker.
+   */
+  storeFromService(questions: readonly Question[]): Promise<void> {
+    return inTurn((db) =>
+      db.withTransactionAsync(async () => {
+        for (let start = 0; start < questions.length; start += rowsPerStatement) {
+          const chunk = questions.slice(start, start + rowsPerStatement);
+          const params: (string | number)[] = [];
+          for (const q of chunk) {
+            params.push(q.id, q.datasourceId, q.subject, q.type, q.question, q.timestamp, q.replies);
+          }
+          params.push(RegistrationData.datasourceId);
+          await db.runAsync(
+            `INSERT INTO questions (${columns}) VALUES ` +
+              chunk.map(() => '(?, ?, 0, ?, ?, ?, ?, ?)').join(', ') +
+              ' ON CONFLICT (id) DO UPDATE SET datasourceId = excluded.datasourceId, ' +
+              'archived = (questions.archived = 1 AND questions.datasourceId = ?), ' +
+              'subject = excluded.subject, type = excluded.type, question = excluded.question, ' +
+              'timestamp = excluded.timestamp, replies = excluded.replies',
+            params,
+          );
+        }
+      }),
+    );
+  }
+}
