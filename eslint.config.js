@@ -7,6 +7,7 @@ const nativeOnlyInPlatform = {
     { name: 'expo-secure-store', message: 'Use src/platform/secure_store.' },
     { name: 'expo-application', message: 'Use the package-info adapter in src/platform/.' },
     { name: 'expo-linking', message: 'Use the mail adapter in src/platform/.' },
+    { name: 'expo/fetch', message: 'Use src/platform/http.' },
     {
       name: 'react-native',
       importNames: ['Keyboard', 'Linking', 'PermissionsAndroid', 'AppState', 'BackHandler'],

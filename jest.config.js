@@ -26,6 +26,8 @@ module.exports = {
     // dialog and the device's secure store cannot run here.
     '^(\\.{1,2}/)+platform/(notification_permission|push|secure_store|log)$':
       '<rootDir>/test/fakes/$2.ts',
+    // Requests go over a real HTTP client.
+    '^(\\.{1,2}/)+platform/http$': '<rootDir>/test/node_http_client.ts',
     // The app's SQL runs on a real SQLite engine.
     '^expo-sqlite$': '<rootDir>/test/expo_sqlite_adapter.ts',
     '^react-native-worklets$': '<rootDir>/node_modules/react-native-worklets/lib/module/mock.js',

@@ -1,6 +1,10 @@
 // Build-time settings. Expo inlines every `process.env.EXPO_PUBLIC_*` reference when the bundle is
-// built, so each one must be read by its full name. The defaults serve the local service.
-export const serviceUrl: string = process.env.EXPO_PUBLIC_SERVICE_URL || 'http://127.0.0.1:8787';
+// built, so each one must be read by its full name.
+
+/** The service's base address; empty when not set (see serviceAddress for the default). */
+export function serviceUrl(): string {
+  return process.env.EXPO_PUBLIC_SERVICE_URL ?? '';
+}
 
 export const supportEmail: string =
   process.env.EXPO_PUBLIC_SUPPORT_EMAIL || 'support@sagewell.example';

@@ -79,9 +79,7 @@ test('inserting an existing id replaces the whole row, archived included', async
   await db().insertQuestion(first);
   const replacement = makeQuestion({ id: first.id, subject: 'New', archived: 0, replies: '[]' });
   await db().insertQuestion(replacement);
-  expect((await db().questionById(first.id)).map((q) => q.toMap())).toEqual([
-    replacement.toMap(),
-  ]);
+  expect((await db().questionById(first.id)).map((q) => q.toMap())).toEqual([replacement.toMap()]);
 });
 
 test('updateQuestion writes by id, whatever the datasource; a missing id changes nothing', async () => {
@@ -118,9 +116,15 @@ test('operations started together each finish, in the order started', async () =
   const question = makeQuestion();
   const done: string[] = [];
   await Promise.all([
-    db().insertQuestion(question).then(() => done.push('insert')),
-    db().updateQuestion(question.withArchived(true)).then(() => done.push('update')),
-    db().questionsArchived(1).then((rows) => done.push(`read ${rows.length}`)),
+    db()
+      .insertQuestion(question)
+      .then(() => done.push('insert')),
+    db()
+      .updateQuestion(question.withArchived(true))
+      .then(() => done.push('update')),
+    db()
+      .questionsArchived(1)
+      .then((rows) => done.push(`read ${rows.length}`)),
   ]);
   expect(done).toEqual(['insert', 'update', 'read 1']);
 });

@@ -111,7 +111,15 @@ export class QuestionsDb {
           const chunk = questions.slice(start, start + rowsPerStatement);
           const params: (string | number)[] = [];
           for (const q of chunk) {
-            params.push(q.id, q.datasourceId, q.subject, q.type, q.question, q.timestamp, q.replies);
+            params.push(
+              q.id,
+              q.datasourceId,
+              q.subject,
+              q.type,
+              q.question,
+              q.timestamp,
+              q.replies,
+            );
           }
           params.push(RegistrationData.datasourceId);
           await db.runAsync(

@@ -1,0 +1,20 @@
+import type { SendHttpRequest } from './http.types';
+
+export type { HttpRequest, HttpResponse } from './http.types';
+
+// In the browser a redirect answer comes back as an opaque response with status 0.
+export const sendHttpRequest: SendHttpRequest = async (request) => {
+  const response = await fetch(request.url, {
+    method: request.method,
+    headers: request.headers.map(([name, value]): [string, string] => [name, value]),
+    body: request.body,
+    redirect: 'manual',
+    credentials: 'omit',
+    cache: 'no-store',
+  });
+  return {
+    status: response.status,
+    contentType: response.headers.get('content-type'),
+    body: new Uint8Array(await response.arrayBuffer()),
+  };
+};

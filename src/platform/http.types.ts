@@ -1,0 +1,19 @@
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  /** Sent in this order, names as written. */
+  headers: readonly (readonly [name: string, value: string])[];
+  body?: string;
+}
+
+export interface HttpResponse {
+  status: number;
+  contentType: string | null;
+  body: Uint8Array;
+}
+
+/**
+ * One request, no redirect followed (a redirect answer comes back as it is, and would otherwise
+ * carry the request's headers to wherever it points), no cookies, no cache.
+ */
+export type SendHttpRequest = (request: HttpRequest) => Promise<HttpResponse>;

@@ -1,0 +1,73 @@
+import type { Question } from '../models/question';
+import { RegistrationData } from '../models/registration';
+import { sendHttpRequest, type HttpRequest } from '../platform/http';
+import { QuestionsDb } from './questions_db';
+import { responseText } from './response_text';
+import { StorageService } from './secure_storage';
+import { endpoints, serviceAddress } from './service_endpoints';
+import { questionFromMember } from './sync_members';
+
+export interface PostedQuestion {
+  type: 'HR' | 'HS';
+  subject: string;
+  question: string;
+}
+
+export interface QuestionsPostBody {
+  questions: PostedQuestion[];
+}
+
+export class SyncBodyError extends Error {}
+
+async function serviceRequest(method: 'GET' | 'POST', path: string, body?: string) {
+  const token = await new StorageService().readSecureData('clientToken');
+  const request: HttpRequest = {
+    method,
+    url: serviceAddress(path),
+    headers: [
+      ['Content-type', body === undefined ? 'application/json' : 'application/json; charset=utf-8'],
+      ['Token', token],
+      ['Datasource-Id', String(RegistrationData.datasourceId)],
+    ],
+    body,
+  };
+  return sendHttpRequest(request);
+}
+
+/** The exchange of questions with the expert service, and the local archive toggle. */
+export class ServerService {
+  /**
+   * Brings the local table up to date with the service's list. True once the service's copies
+   * are stored; false, with the table untouched, when the service refused (any status but 200).
+   */
+  async remoteSyncQuestions(): Promise<boolean> {
+    const response = await serviceRequest('GET', endpoints.questionsGet);
+    if (response.status !== 200) return false;
+    const decoded: unknown = JSON.parse(responseText(response.body, response.contentType));
+    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
+      throw new SyncBodyError('The questions answer is not a JSON object');
+    }
+    // By id: keys such as "7" and "07" name the same row, which is stored once.
+    const byId = new Map<number, Question>();
+    for (const [key, member] of Object.entries(decoded)) {
+      const question = questionFromMember(key, member);
+      if (question) byId.set(question.id, question);
+    }
+    await new QuestionsDb().storeFromService([...byId.values()]);
+    return true;
+  }
+
+  /** Posts new questions; gives the service's status code as it is. */
+  async remotePostQuestions(body: QuestionsPostBody): Promise<number> {
+    const response = await serviceRequest('POST', endpoints.questionsPost, JSON.stringify(body));
+    return response.status;
+  }
+
+  /** Archives (true) or unarchives (false) a stored question; sends nothing. */
+  async archiveQuestion(id: number, archive: boolean): Promise<void> {
+    const db = new QuestionsDb();
+    const [question] = await db.questionById(id);
+    if (!question) return;
+    await db.updateQuestion(question.withArchived(archive));
+  }
+}

@@ -1,0 +1,32 @@
+const latin1Names = new Set([
+  'iso-8859-1',
+  'iso8859-1',
+  'iso_8859-1',
+  'latin1',
+  'l1',
+  'us-ascii',
+  'ascii',
+]);
+
+function charsetOf(contentType: string | null): string | undefined {
+  const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
+  return match?.[1]?.toLowerCase();
+}
+
+function latin1(bytes: Uint8Array): string {
+  let text = '';
+  // In slices, so that the argument list stays within what the engine allows.
+  for (let start = 0; start < bytes.length; start += 8192) {
+    text += String.fromCharCode(...bytes.subarray(start, start + 8192));
+  }
+  return text;
+}
+
+/**
+ * A response body as text, in the character set its Content-Type names. JSON is UTF-8, so a
+ * body that names none, or one this app does not know, is read as UTF-8.
+ */
+export function responseText(body: Uint8Array, contentType: string | null): string {
+  if (latin1Names.has(charsetOf(contentType) ?? '')) return latin1(body);
+  return new TextDecoder('utf-8').decode(body);
+}
