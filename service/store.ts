@@ -1,0 +1,164 @@
+import Database from 'better-sqlite3';
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+
+export interface Account {
+  username: string;
+  password: string;
+  firstname: string;
+  lastname: string;
+  datasourceId: number;
+}
+
+export interface StoredReply {
+  date: number;
+  answer: string;
+}
+
+export interface StoredQuestion {
+  id: number;
+  userId: number;
+  username: string;
+  datasourceId: number;
+  type: string;
+  subject: string;
+  question: string;
+  date: number;
+  replies: StoredReply[];
+}
+
+const schema = `
+  CREATE TABLE IF NOT EXISTS users (
+    id INTEGER PRIMARY KEY, username TEXT UNIQUE NOT NULL, salt BLOB NOT NULL, hash BLOB NOT NULL,
+    firstname TEXT NOT NULL, lastname TEXT NOT NULL, datasource_id INTEGER NOT NULL);
+  CREATE TABLE IF NOT EXISTS devices (
+    token_hash TEXT PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id),
+    push_token TEXT NOT NULL, created INTEGER NOT NULL);
+  CREATE TABLE IF NOT EXISTS questions (
+    id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id),
+    datasource_id INTEGER NOT NULL, type TEXT NOT NULL, subject TEXT NOT NULL,
+    question TEXT NOT NULL, date INTEGER NOT NULL);
+  CREATE TABLE IF NOT EXISTS replies (
+    id INTEGER PRIMARY KEY, question_id INTEGER NOT NULL REFERENCES questions(id),
+    date INTEGER NOT NULL, answer TEXT NOT NULL);
+`;
+
+const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+const now = () => Math.floor(Date.now() / 1000);
+
+/** The expert service's own data: accounts, registered devices, questions and replies. */
+export class ServiceStore {
+  private readonly db: Database.Database;
+
+  constructor(file = ':memory:') {
+    this.db = new Database(file);
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('foreign_keys = ON');
+    this.db.exec(schema);
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  /** Empties every table, then adds the accounts. */
+  reset(accounts: readonly Account[]): void {
+    this.db.transaction(() => {
+      this.db.exec(
+        'DELETE FROM replies; DELETE FROM questions; DELETE FROM devices; DELETE FROM users;',
+      );
+      for (const account of accounts) this.addAccount(account);
+    })();
+  }
+
+  addAccount(account: Account): number {
+    const salt = randomBytes(16);
+    const hash = scryptSync(account.password, salt, 32);
+    const result = this.db
+      .prepare(
+        'INSERT INTO users (username, salt, hash, firstname, lastname, datasource_id) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(account.username, salt, hash, account.firstname, account.lastname, account.datasourceId);
+    return Number(result.lastInsertRowid);
+  }
+
+  userId(username: string): number | undefined {
+    const row = this.db.prepare('SELECT id FROM users WHERE username = ?').get(username) as
+      { id: number } | undefined;
+    return row?.id;
+  }
+
+  /**
+   * Checks the credentials; on success registers the device under a new token, which replaces
+   * every earlier registration of the user.
+   */
+  signIn(username: string, password: string, pushToken: string) {
+    const user = this.db
+      .prepare('SELECT id, salt, hash, firstname, lastname FROM users WHERE username = ?')
+      .get(username) as
+      { id: number; salt: Buffer; hash: Buffer; firstname: string; lastname: string } | undefined;
+    // Work out a hash even for an unknown name, so that the answer takes as long.
+    const candidate = scryptSync(password, user?.salt ?? randomBytes(16), 32);
+    if (!user || !timingSafeEqual(candidate, user.hash)) return undefined;
+    const token = randomBytes(24).toString('base64url');
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM devices WHERE user_id = ?').run(user.id);
+      this.db
+        .prepare(
+          'INSERT INTO devices (token_hash, user_id, push_token, created) VALUES (?, ?, ?, ?)',
+        )
+        .run(hashToken(token), user.id, pushToken, now());
+    })();
+    return { userId: user.id, firstname: user.firstname, lastname: user.lastname, token };
+  }
+
+  /** The user and datasource a device token belongs to, if it is still registered. */
+  deviceUser(token: string): { userId: number; datasourceId: number } | undefined {
+    return this.db
+      .prepare(
+        `SELECT users.id AS userId, users.datasource_id AS datasourceId FROM devices
+         JOIN users ON users.id = devices.user_id WHERE token_hash = ?`,
+      )
+      .get(hashToken(token)) as { userId: number; datasourceId: number } | undefined;
+  }
+
+  addQuestion(
+    userId: number,
+    question: { type: string; subject: string; question: string },
+    date = now(),
+  ) {
+    const { datasource_id } = this.db
+      .prepare('SELECT datasource_id FROM users WHERE id = ?')
+      .get(userId) as { datasource_id: number };
+    const result = this.db
+      .prepare(
+        'INSERT INTO questions (user_id, datasource_id, type, subject, question, date) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(userId, datasource_id, question.type, question.subject, question.question, date);
+    return Number(result.lastInsertRowid);
+  }
+
+  addReply(questionId: number, answer: string, date = now()): boolean {
+    if (!this.db.prepare('SELECT 1 FROM questions WHERE id = ?').get(questionId)) return false;
+    this.db
+      .prepare('INSERT INTO replies (question_id, date, answer) VALUES (?, ?, ?)')
+      .run(questionId, date, answer);
+    return true;
+  }
+
+  /** Questions with their replies in the order sent, newest question first. */
+  questions(userId?: number): StoredQuestion[] {
+    const rows = this.db
+      .prepare(
+        `SELECT questions.id, user_id AS userId, username, questions.datasource_id AS datasourceId,
+                type, subject, question, date,
+                (SELECT json_group_array(json_object('date', date, 'answer', answer))
+                   FROM (SELECT date, answer FROM replies WHERE question_id = questions.id ORDER BY date, id))
+                  AS replies
+         FROM questions JOIN users ON users.id = questions.user_id
+         WHERE @user IS NULL OR user_id = @user
+         ORDER BY date DESC, questions.id DESC`,
+      )
+      .all({ user: userId ?? null }) as (Omit<StoredQuestion, 'replies'> & { replies: string })[];
+    return rows.map((row) => ({ ...row, replies: JSON.parse(row.replies) as StoredReply[] }));
+  }
+}
