@@ -5,13 +5,13 @@ import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { collectErrors, launchChromium, phone } from './browser';
-import { serveFolder, type RunningServer } from './web_server';
+import { startService, type RunningService } from './web_server';
 
-let server: RunningServer;
+let server: RunningService;
 let browser: Browser;
 
 before(async () => {
-  server = await serveFolder(path.join(__dirname, '..', 'dist'));
+  server = await startService(path.join(__dirname, '..', 'dist'), []);
   browser = await launchChromium();
 });
 

@@ -1,7 +1,9 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { createServiceServer, listen } from '../service/server';
 import { staticSite } from '../service/static_site';
+import { ServiceStore, type Account } from '../service/store';
 
 export interface RunningServer {
   url: string;
@@ -20,4 +22,33 @@ export function serveFolder(root: string): Promise<RunningServer> {
       });
     });
   });
+}
+
+export interface RunningService extends RunningServer {
+  store: ServiceStore;
+  adminKey: string;
+}
+
+/** The bundled expert service with an empty in-memory store, serving the web build too. */
+export async function startService(
+  webRoot: string,
+  accounts: readonly Account[],
+): Promise<RunningService> {
+  const store = new ServiceStore();
+  store.reset(accounts);
+  const adminKey = 'e2e-admin-key';
+  const server = createServiceServer({ store, adminKey, accounts, webRoot });
+  const url = `${await listen(server, 0)}/`;
+  return {
+    url,
+    store,
+    adminKey,
+    close: () =>
+      new Promise((done) =>
+        server.close(() => {
+          store.close();
+          done();
+        }),
+      ),
+  };
 }

@@ -10,7 +10,7 @@ import { pushProjectOptions } from './config';
 import { KestruneApp, MyApp, _firebaseMessagingBackgroundHandler, main } from './main';
 import { RegistrationData, RegistrationDataModel } from './models/registration';
 import { RegistrationModelProvider } from './models/registration_context';
-import { navigationRef } from './navigation';
+import { navigationRef, routeNames } from './navigation';
 
 async function startUp(): Promise<ReactElement> {
   let tree: ReactElement | undefined;
@@ -120,15 +120,7 @@ describe('the application frame', () => {
   test('every route name opens its page; "/login" gets an absent token when started without one', async () => {
     render(<MyApp />);
     expect(await screen.findByText('/')).toBeOnTheScreen();
-    for (const route of [
-      '/login',
-      '/ask',
-      '/questionsAll',
-      '/questionsAnswered',
-      '/archives',
-      '/terms',
-      '/options',
-    ] as const) {
+    for (const route of routeNames.slice(1)) {
       await act(async () => navigationRef.navigate(route));
       expect(screen.getByTestId(`page${route}`)).toBeOnTheScreen();
     }

@@ -60,3 +60,17 @@ export class TestServer {
     });
   }
 }
+
+/** A server for the tests of one file, which the app's requests go to. */
+export function serveForTests(): { readonly server: TestServer } {
+  const holder: { server: TestServer } = { server: new TestServer() };
+  beforeAll(async () => {
+    await holder.server.start();
+    process.env.EXPO_PUBLIC_SERVICE_URL = holder.server.url;
+  });
+  afterAll(async () => {
+    delete process.env.EXPO_PUBLIC_SERVICE_URL;
+    await holder.server.stop();
+  });
+  return holder;
+}

@@ -1,23 +1,14 @@
 import * as fc from 'fast-check';
 
 import { makeQuestion } from '../../test/factories';
-import { TestServer } from '../../test/http_test_server';
+import { TestServer, serveForTests } from '../../test/http_test_server';
 import { Question } from '../models/question';
 import { StorageItem } from '../models/storage_item';
 import { ServerService } from './question_handler';
 import { QuestionsDb } from './questions_db';
 import { StorageService } from './secure_storage';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await new TestServer().start();
-  process.env.EXPO_PUBLIC_SERVICE_URL = server.url;
-});
-afterAll(async () => {
-  delete process.env.EXPO_PUBLIC_SERVICE_URL;
-  await server.stop();
-});
+const { server } = serveForTests();
 beforeEach(async () => {
   server.received.length = 0;
   await new QuestionsDb().deleteAllQuestions();

@@ -34,6 +34,24 @@ async function serviceRequest(method: 'GET' | 'POST', path: string, body?: strin
   return sendHttpRequest(request);
 }
 
+/**
+ * Stores the questions/get answer: every well-formed member replaces its row, all or none;
+ * a member out of shape is skipped. A body that is not a JSON object stores nothing.
+ */
+export async function storeQuestionsAnswer(text: string): Promise<void> {
+  const decoded: unknown = JSON.parse(text);
+  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
+    throw new SyncBodyError('The questions answer is not a JSON object');
+  }
+  // By id: keys such as "7" and "07" name the same row, which is stored once.
+  const byId = new Map<number, Question>();
+  for (const [key, member] of Object.entries(decoded)) {
+    const question = questionFromMember(key, member);
+    if (question) byId.set(question.id, question);
+  }
+  await new QuestionsDb().storeFromService([...byId.values()]);
+}
+
 /** The exchange of questions with the expert service, and the local archive toggle. */
 export class ServerService {
   /**
@@ -43,17 +61,7 @@ export class ServerService {
   async remoteSyncQuestions(): Promise<boolean> {
     const response = await serviceRequest('GET', endpoints.questionsGet);
     if (response.status !== 200) return false;
-    const decoded: unknown = JSON.parse(responseText(response.body, response.contentType));
-    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
-      throw new SyncBodyError('The questions answer is not a JSON object');
-    }
-    // By id: keys such as "7" and "07" name the same row, which is stored once.
-    const byId = new Map<number, Question>();
-    for (const [key, member] of Object.entries(decoded)) {
-      const question = questionFromMember(key, member);
-      if (question) byId.set(question.id, question);
-    }
-    await new QuestionsDb().storeFromService([...byId.values()]);
+    await storeQuestionsAnswer(responseText(response.body, response.contentType));
     return true;
   }
 

@@ -1,19 +1,10 @@
-import { TestServer } from '../../../test/http_test_server';
+import { TestServer, serveForTests } from '../../../test/http_test_server';
 import { storedEntries } from '../../../test/fakes/secure_store';
 import { RegistrationData } from '../../models/registration';
 import { StorageService } from '../../services/secure_storage';
 import { registerUser } from './register_user';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await new TestServer().start();
-  process.env.EXPO_PUBLIC_SERVICE_URL = server.url;
-});
-afterAll(async () => {
-  delete process.env.EXPO_PUBLIC_SERVICE_URL;
-  await server.stop();
-});
+const { server } = serveForTests();
 beforeEach(() => {
   server.received.length = 0;
   RegistrationData.resetToStartValues();
