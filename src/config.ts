@@ -6,8 +6,9 @@ export function serviceUrl(): string {
   return process.env.EXPO_PUBLIC_SERVICE_URL ?? '';
 }
 
-export const supportEmail: string =
-  process.env.EXPO_PUBLIC_SUPPORT_EMAIL || 'support@sagewell.example';
+export function supportEmail(): string {
+  return process.env.EXPO_PUBLIC_SUPPORT_EMAIL || 'support@sagewell.example';
+}
 
 export interface PushProjectOptions {
   apiKey: string;

@@ -11,6 +11,7 @@ import { KestruneApp, MyApp, _firebaseMessagingBackgroundHandler, main } from '.
 import { RegistrationData, RegistrationDataModel } from './models/registration';
 import { RegistrationModelProvider } from './models/registration_context';
 import { navigationRef, routeNames } from './navigation';
+import { LoginScreen } from './routes/login';
 
 async function startUp(): Promise<ReactElement> {
   let tree: ReactElement | undefined;
@@ -53,8 +54,10 @@ describe('start-up', () => {
     expect(debugLines).toEqual([]);
 
     render(tree);
-    expect(await screen.findByText('/')).toBeOnTheScreen();
+    // No device token yet: the home page sends the user to sign in.
+    expect(await screen.findByTestId('page/login')).toBeOnTheScreen();
     expect(screen.UNSAFE_getByType(KestruneApp).props.pushToken).toBe('token-from-the-platform');
+    expect(screen.UNSAFE_getByType(LoginScreen).props.pushToken).toBe('token-from-the-platform');
   });
 
   test.each([
@@ -97,9 +100,9 @@ describe('the application frame', () => {
         <KestruneApp />
       </RegistrationModelProvider>,
     );
-    expect(await screen.findByText('/')).toBeOnTheScreen();
-    // bodyLarge is 16 at the base size
-    expect(fontSizeOf('/')).toBeCloseTo(16 * 1.1);
+    expect(await screen.findByTestId('page/login')).toBeOnTheScreen();
+    // The app bar's title is titleLarge, 22 at the base size; body text bodyLarge, 16.
+    expect(fontSizeOf('Log In')).toBeCloseTo(22 * 1.1);
 
     await act(async () => navigationRef.navigate('/ask'));
     await act(async () => navigationRef.navigate('/options'));
@@ -108,9 +111,15 @@ describe('the application frame', () => {
     await act(async () => model.updateFontSize(1.3));
     expect(fontSizeOf('/options')).toBeCloseTo(16 * 1.3);
     expect(fontSizeOf('/ask')).toBeCloseTo(16 * 1.3);
-    expect(fontSizeOf('/')).toBeCloseTo(16 * 1.3);
+    expect(fontSizeOf('Log In')).toBeCloseTo(22 * 1.3);
+    // On the home page underneath: its title follows the factor, its fixed heading does not.
+    const homeTexts = screen.getAllByText('Sagewell', { includeHiddenElements: true });
+    expect(
+      homeTexts.map((text) => (StyleSheet.flatten(text.props.style) as TextStyle).fontSize),
+    ).toEqual([22 * 1.3, 32]);
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
       '/',
+      '/login',
       '/ask',
       '/options',
     ]);
@@ -119,11 +128,12 @@ describe('the application frame', () => {
 
   test('every route name opens its page; "/login" gets an absent token when started without one', async () => {
     render(<MyApp />);
-    expect(await screen.findByText('/')).toBeOnTheScreen();
-    for (const route of routeNames.slice(1)) {
+    expect(await screen.findByTestId('page/login')).toBeOnTheScreen();
+    for (const route of routeNames) {
       await act(async () => navigationRef.navigate(route));
       expect(screen.getByTestId(`page${route}`)).toBeOnTheScreen();
     }
-    expect(screen.UNSAFE_getByType(KestruneApp).props.pushToken).toBeUndefined();
+    const logins = screen.UNSAFE_getAllByType(LoginScreen);
+    expect(logins.map((login) => login.props.pushToken)).toEqual(logins.map(() => undefined));
   });
 });

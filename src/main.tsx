@@ -20,8 +20,13 @@ import {
   setBackgroundMessageHandler,
   type PushMessage,
 } from './platform/push';
+import { HomeScreen } from './routes/home_screen';
+import { LoginScreen } from './routes/login';
 import { PendingPage } from './routes/pending_page';
+import { TermsScreen } from './routes/terms_screen';
 import { buildTheme, type AppTheme } from './theme';
+import { paperIcon } from './widgets/icon';
+import { SnackBarHost } from './widgets/snack_bar';
 
 export const appTitle = 'Quorra Sagewell';
 
@@ -98,31 +103,35 @@ export function KestruneApp(props: { pushToken?: string }) {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <PaperProvider theme={theme}>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={navigationTheme(theme)}
-            documentTitle={{ formatter: () => appTitle }}
-          >
-            <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="/">{() => <PendingPage route="/" />}</Stack.Screen>
-              <Stack.Screen name="/login">
-                {() => <PendingPage route="/login" pushToken={props.pushToken} />}
-              </Stack.Screen>
-              <Stack.Screen name="/ask">{() => <PendingPage route="/ask" />}</Stack.Screen>
-              <Stack.Screen name="/questionsAll">
-                {() => <PendingPage route="/questionsAll" />}
-              </Stack.Screen>
-              <Stack.Screen name="/questionsAnswered">
-                {() => <PendingPage route="/questionsAnswered" />}
-              </Stack.Screen>
-              <Stack.Screen name="/archives">
-                {() => <PendingPage route="/archives" />}
-              </Stack.Screen>
-              <Stack.Screen name="/terms">{() => <PendingPage route="/terms" />}</Stack.Screen>
-              <Stack.Screen name="/options">{() => <PendingPage route="/options" />}</Stack.Screen>
-            </Stack.Navigator>
-          </NavigationContainer>
+        <PaperProvider theme={theme} settings={{ icon: paperIcon }}>
+          <SnackBarHost>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={navigationTheme(theme)}
+              documentTitle={{ formatter: () => appTitle }}
+            >
+              <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="/" component={HomeScreen} />
+                <Stack.Screen name="/login">
+                  {() => <LoginScreen pushToken={props.pushToken} />}
+                </Stack.Screen>
+                <Stack.Screen name="/ask">{() => <PendingPage route="/ask" />}</Stack.Screen>
+                <Stack.Screen name="/questionsAll">
+                  {() => <PendingPage route="/questionsAll" />}
+                </Stack.Screen>
+                <Stack.Screen name="/questionsAnswered">
+                  {() => <PendingPage route="/questionsAnswered" />}
+                </Stack.Screen>
+                <Stack.Screen name="/archives">
+                  {() => <PendingPage route="/archives" />}
+                </Stack.Screen>
+                <Stack.Screen name="/terms" component={TermsScreen} />
+                <Stack.Screen name="/options">
+                  {() => <PendingPage route="/options" />}
+                </Stack.Screen>
+              </Stack.Navigator>
+            </NavigationContainer>
+          </SnackBarHost>
         </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -25,6 +25,9 @@ export interface AppTheme extends MD3Theme {
 
 export const seedColour = 0xff00263e;
 export const fontFamily = 'PT Sans';
+// The bold and italic faces are families of their own, so no platform draws a fake bold.
+export const boldFont = { fontFamily: `${fontFamily} Bold`, fontWeight: 'normal' } as const;
+export const italicFont = { fontFamily: `${fontFamily} Italic`, fontStyle: 'normal' } as const;
 
 /** CSS colour text for a 32-bit ARGB value, with an optional opacity. */
 export function cssColour(argb: number, opacity = 1): string {

@@ -1,8 +1,11 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { resetPlatformCalls } from './fakes/calls';
+import { resetLifecycle } from './fakes/lifecycle';
 import { resetLogs } from './fakes/log';
+import { resetMail } from './fakes/mail_launcher';
 import { resetPermission } from './fakes/notification_permission';
+import { resetPackageInfo } from './fakes/package_info';
 import { resetPush } from './fakes/push';
 import { resetSecureStore } from './fakes/secure_store';
 
@@ -22,4 +25,7 @@ beforeEach(() => {
   resetPermission();
   resetPush();
   resetSecureStore();
+  resetLifecycle();
+  resetMail();
+  resetPackageInfo();
 });

@@ -4,8 +4,7 @@ import { Text } from 'react-native-paper';
 import type { RouteName } from '../navigation';
 
 /** Stands in for a page that is still being built, naming its route. */
-// `pushToken` is what the login page will receive; it is never shown.
-export function PendingPage(props: { route: RouteName; pushToken?: string }) {
+export function PendingPage(props: { route: RouteName }) {
   return (
     <View style={styles.page} testID={`page${props.route}`}>
       <Text variant="bodyLarge">{props.route}</Text>

@@ -1,0 +1,100 @@
+// Lists the packages that ship in the app, with their licences, from the source maps of a web
+// export: only code that is in the bundle appears there. Writes src/generated/licences.json;
+// with --check, fails when that file is not what the current bundle needs.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+const root = path.join(__dirname, '..');
+const target = path.join(root, 'src', 'generated', 'licences.json');
+
+export interface LicenceEntry {
+  name: string;
+  version: string;
+  license: string;
+  text: string;
+}
+
+function packageOf(source: string): string | undefined {
+  const parts = source.split('node_modules/');
+  const last = parts[parts.length - 1];
+  if (parts.length < 2 || !last) return undefined;
+  const segments = last.split('/');
+  return segments[0]?.startsWith('@') ? `${segments[0]}/${segments[1]}` : segments[0];
+}
+
+function packageDir(name: string): string | undefined {
+  try {
+    return path.dirname(require.resolve(`${name}/package.json`, { paths: [root] }));
+  } catch {
+    const direct = path.join(root, 'node_modules', name);
+    return fs.existsSync(path.join(direct, 'package.json')) ? direct : undefined;
+  }
+}
+
+function licenceText(dir: string): string {
+  const file = fs
+    .readdirSync(dir)
+    .find((entry) => /^(licen[cs]e|copying)(\.(md|txt))?$/i.test(entry));
+  return file ? fs.readFileSync(path.join(dir, file), 'utf8').trim() : '';
+}
+
+function collect(): LicenceEntry[] {
+  const output = fs.mkdtempSync(path.join(os.tmpdir(), 'licences-'));
+  try {
+    execFileSync(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', output],
+      {
+        cwd: root,
+        env: { ...process.env, CI: '1' },
+        stdio: 'ignore',
+      },
+    );
+    const names = new Set<string>();
+    const maps = fs.readdirSync(path.join(output, '_expo', 'static', 'js', 'web'));
+    for (const file of maps.filter((name) => name.endsWith('.map'))) {
+      const map = JSON.parse(
+        fs.readFileSync(path.join(output, '_expo/static/js/web', file), 'utf8'),
+      ) as {
+        sources: string[];
+      };
+      for (const source of map.sources) {
+        const name = packageOf(source);
+        if (name) names.add(name);
+      }
+    }
+    const entries: LicenceEntry[] = [];
+    for (const name of [...names].sort()) {
+      const dir = packageDir(name);
+      if (!dir) continue;
+      const manifest = JSON.parse(fs.readFileSync(path.join(dir, 'package.json'), 'utf8')) as {
+        version?: string;
+        license?: string | { type?: string };
+      };
+      const license =
+        typeof manifest.license === 'string'
+          ? manifest.license
+          : (manifest.license?.type ?? 'UNKNOWN');
+      entries.push({ name, version: manifest.version ?? '', license, text: licenceText(dir) });
+    }
+    return entries;
+  } finally {
+    fs.rmSync(output, { recursive: true, force: true });
+  }
+}
+
+const text = `${JSON.stringify(collect(), null, 1)}\n`;
+if (process.argv.includes('--check')) {
+  const current = fs.existsSync(target) ? fs.readFileSync(target, 'utf8') : '';
+  if (current !== text) {
+    console.error('src/generated/licences.json is out of date: run `npm run licences`');
+    process.exit(1);
+  }
+  console.log('licences: up to date');
+} else {
+  fs.mkdirSync(path.dirname(target), { recursive: true });
+  fs.writeFileSync(target, text);
+  console.log(`licences: ${JSON.parse(text).length} packages`);
+}

@@ -1,0 +1,11 @@
+import { AppState, type AppStateStatus } from 'react-native';
+
+import type { OnResume } from './lifecycle.types';
+
+export const onResume: OnResume = (listener) => {
+  let last: AppStateStatus = AppState.currentState;
+  AppState.addEventListener('change', (next) => {
+    if (next === 'active' && last !== 'active') listener();
+    last = next;
+  });
+};

@@ -1,0 +1,10 @@
+import { Linking } from 'react-native';
+
+import type { MailLauncher } from './mail_launcher.types';
+
+export const mailLauncher: MailLauncher = {
+  canOpen: (uri) => Linking.canOpenURL(uri),
+  open: async (uri) => {
+    await Linking.openURL(uri);
+  },
+};

@@ -1,0 +1,9 @@
+import type { MailLauncher } from './mail_launcher.types';
+
+// A browser hands mailto: links to whatever mail program the system has; it cannot tell first.
+export const mailLauncher: MailLauncher = {
+  canOpen: async (uri) => uri.startsWith('mailto:'),
+  open: async (uri) => {
+    window.location.assign(uri);
+  },
+};

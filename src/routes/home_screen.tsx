@@ -1,0 +1,119 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { RegistrationData } from '../models/registration';
+import type { RootStackParamList, RouteName } from '../navigation';
+import { onResume } from '../platform/lifecycle';
+import { ServerService } from '../services/question_handler';
+import { StorageService } from '../services/secure_storage';
+import { boldFont, cssColour, useAppTheme } from '../theme';
+import { unawaited } from '../unawaited';
+import { Icon, type IconName } from '../widgets/icon';
+import { PageScaffold } from '../widgets/page_scaffold';
+
+const logo = require('../../assets/images/quorraclient.png') as number;
+
+const destinations: { label: string; icon: IconName; route: RouteName }[] = [
+  { label: 'Consult', icon: 'three_p', route: '/ask' },
+  { label: 'Questions', icon: 'chat', route: '/questionsAll' },
+  { label: 'Settings', icon: 'settings', route: '/options' },
+];
+
+function synchronise(): void {
+  unawaited(new ServerService().remoteSyncQuestions(), 'Synchronising the questions');
+}
+
+/** The first page: sends an unregistered device to sign in, or brings the questions up to date. */
+export function HomeScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const [cellSize, setCellSize] = useState(0);
+
+  useEffect(() => {
+    // Never withdrawn: each home page made since the start synchronises on every return.
+    onResume(synchronise);
+    new StorageService().readSecureData('clientToken').then(
+      (token) => {
+        if (!token) {
+          navigation.push('/login');
+          return;
+        }
+        RegistrationData.restoreModel();
+        synchronise();
+      },
+      () => undefined,
+    );
+    // Start-up runs once per home page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _onTap = (index: number) => {
+    const destination = destinations[index];
+    if (destination) navigation.dispatch(StackActions.replace(destination.route));
+  };
+
+  const measure = (event: LayoutChangeEvent) => setCellSize(event.nativeEvent.layout.width);
+  const background = cssColour(RegistrationData.getBackgroundColour);
+
+  return (
+    <PageScaffold pageKey="home" background={background} testID="page/">
+      <ScrollView contentContainerStyle={styles.grid} centerContent>
+        <View onLayout={measure} style={styles.column}>
+          <Image
+            source={logo}
+            style={{ width: cellSize, height: cellSize }}
+            resizeMode="contain"
+            accessibilityLabel="Quorra Vantrell"
+            testID="home.logo"
+          />
+          <View style={{ width: cellSize, height: cellSize }}>
+            <Text style={styles.heading} accessibilityRole="header">
+              Sagewell
+            </Text>
+          </View>
+        </View>
+      </ScrollView>
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+        {destinations.map((item, index) => (
+          <Pressable
+            key={item.route}
+            onPress={() => _onTap(index)}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: index === 0 }}
+            accessibilityLabel={item.label}
+            style={styles.barItem}
+            testID={`home.bar.${item.label}`}
+          >
+            <Icon name={item.icon} size={80} color="#ffffff" />
+            <Text
+              style={[styles.barLabel, { color: index === 0 ? theme.colors.primary : '#ffffff' }]}
+            >
+              {item.label}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+    </PageScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flexGrow: 1, justifyContent: 'center', padding: 20 },
+  column: { alignSelf: 'stretch', alignItems: 'center' },
+  heading: { ...boldFont, color: '#ffffff', fontSize: 32, textAlign: 'center' },
+  bar: { flexDirection: 'row', backgroundColor: 'transparent' },
+  barItem: { flex: 1, alignItems: 'center', paddingVertical: 8, minHeight: 48 },
+  barLabel: { ...boldFont, fontSize: 20 },
+});

@@ -1,0 +1,254 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, FAB, HelperText, Portal, Text, TextInput } from 'react-native-paper';
+
+import { supportEmail } from '../../config';
+import type { RootStackParamList } from '../../navigation';
+import { debugLog } from '../../platform/log';
+import { mailLauncher } from '../../platform/mail_launcher';
+import { StorageService } from '../../services/secure_storage';
+import { useAppTheme } from '../../theme';
+import { Icon } from '../../widgets/icon';
+import { PageScaffold } from '../../widgets/page_scaffold';
+import { useSnackBar } from '../../widgets/snack_bar';
+import { RichTextTerms } from '../../widgets/terms';
+import { registerUser } from './register_user';
+
+export { registerUser } from './register_user';
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+const supportSubject = 'Quorra Sagewell Support Request';
+
+/** The mailto: address of a support request: every part percent-encoded as a URI component. */
+export function supportMailUri(address: string = supportEmail()): string {
+  return (
+    `mailto:${encodeURIComponent(address)}` +
+    `?subject=${encodeURIComponent(supportSubject)}&body=${encodeURIComponent('')}`
+  );
+}
+
+/** Opens the mail app with a support request, or says how else to reach support. */
+export async function _emailSupport(showNoMailApp: () => void): Promise<void> {
+  const uri = supportMailUri();
+  if (await mailLauncher.canOpen(uri)) await mailLauncher.open(uri);
+  else showNoMailApp();
+}
+
+interface Checks {
+  username?: string;
+  password?: string;
+  confirmation?: string;
+}
+
+function check(username: string, password: string, confirmation: string): Checks {
+  return {
+    username: username === '' ? 'Please enter username' : undefined,
+    password: password === '' ? 'Please enter password' : undefined,
+    confirmation:
+      confirmation === ''
+        ? 'Please enter password'
+        : confirmation !== password
+          ? 'Passwords do not match'
+          : undefined,
+  };
+}
+
+export function LoginForm(props: { pushToken?: string }) {
+  const navigation = useNavigation<Navigation>();
+  const { showSnackBar } = useSnackBar();
+  const [texts, setTexts] = useState({ username: '', password: '', confirmation: '' });
+  const [errors, setErrors] = useState<Checks>({});
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  // What the checks took on the last pass: these, not the live texts, are what "Accept" sends.
+  const [accepted, setAccepted] = useState({ username: '', password: '' });
+  const [welcomeOpen, setWelcomeOpen] = useState(false);
+  const [refusedOpen, setRefusedOpen] = useState(false);
+
+  useEffect(() => {
+    // A device already registered goes straight to the home page.
+    new StorageService().readSecureData('clientToken').then(
+      (token) => token && navigation.push('/'),
+      () => undefined,
+    );
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const submit = () => {
+    const result = check(texts.username, texts.password, texts.confirmation);
+    setErrors(result);
+    if (result.username || result.password || result.confirmation) return;
+    setAccepted({ username: texts.username, password: texts.password });
+    setWelcomeOpen(true);
+    showSnackBar(`Processing Data ${texts.username}`);
+  };
+
+  const accept = () => {
+    setWelcomeOpen(false);
+    registerUser(accepted.username, accepted.password, props.pushToken).then(
+      (registered) => (registered ? navigation.push('/') : setRefusedOpen(true)),
+      // No usable answer: the page stays as it is and the user may try again.
+      () => debugLog('Registration failed without an answer'),
+    );
+  };
+
+  const eye = (
+    <TextInput.Icon
+      icon={({ size, color }) => (
+        <Icon name={passwordVisible ? 'visibility' : 'visibility_off'} size={size} color={color} />
+      )}
+      onPress={() => setPasswordVisible((visible) => !visible)}
+      accessibilityLabel={passwordVisible ? 'Hide password' : 'Show password'}
+      forceTextInputFocus={false}
+    />
+  );
+  const field = (
+    name: keyof typeof texts,
+    label: string,
+    right: React.ReactNode,
+    secure: boolean,
+  ) => (
+    <View style={styles.entry}>
+      <TextInput
+        mode="outlined"
+        label={label}
+        value={texts[name]}
+        onChangeText={(text) => setTexts((current) => ({ ...current, [name]: text }))}
+        secureTextEntry={secure}
+        autoCapitalize="none"
+        autoCorrect={false}
+        outlineColor="#000000"
+        outlineStyle={styles.outline}
+        right={right}
+        error={errors[name] !== undefined}
+        testID={`login.${name}.input`}
+      />
+      {errors[name] !== undefined && (
+        <HelperText type="error" testID={`login.${name}.error`}>
+          {errors[name]}
+        </HelperText>
+      )}
+    </View>
+  );
+
+  return (
+    <View style={styles.form}>
+      {field(
+        'username',
+        'Username *',
+        <TextInput.Icon
+          icon={({ size, color }) => <Icon name="person" size={size} color={color} />}
+          disabled
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+        />,
+        false,
+      )}
+      {field('password', 'Password *', eye, !passwordVisible)}
+      {field('confirmation', 'Confirm Password *', eye, !passwordVisible)}
+      <View style={styles.entry}>
+        <Button mode="contained" onPress={submit} style={styles.submit} testID="login.submit">
+          Submit
+        </Button>
+      </View>
+      <Portal>
+        <Dialog
+          visible={welcomeOpen}
+          onDismiss={() => setWelcomeOpen(false)}
+          testID="welcome.dialog"
+        >
+          <Dialog.Title>Welcome</Dialog.Title>
+          <Dialog.ScrollArea style={styles.termsArea}>
+            <RichTextTerms />
+          </Dialog.ScrollArea>
+          <Dialog.Actions>
+            <Button mode="contained" onPress={() => setWelcomeOpen(false)}>
+              Cancel
+            </Button>
+            <Button mode="contained" onPress={accept} testID="welcome.accept">
+              Accept
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+        <Dialog
+          visible={refusedOpen}
+          onDismiss={() => setRefusedOpen(false)}
+          testID="refused.dialog"
+        >
+          <Dialog.Title>Error</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">Registration Failed</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button
+              mode="contained"
+              onPress={() => {
+                setRefusedOpen(false);
+                navigation.push('/');
+              }}
+            >
+              Close
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+/** Sign-in, and the way to support for a user who cannot. */
+export function LoginScreen(props: { pushToken?: string }) {
+  const theme = useAppTheme();
+  const [noMailAppOpen, setNoMailAppOpen] = useState(false);
+  return (
+    <PageScaffold
+      pageKey="login"
+      testID="page/login"
+      floatingButton={
+        <FAB
+          icon={({ size, color }) => <Icon name="mail" size={size} color={color} />}
+          label="Email Support"
+          onPress={() => void _emailSupport(() => setNoMailAppOpen(true))}
+          style={styles.fab}
+          testID="login.support"
+        />
+      }
+    >
+      <LoginForm pushToken={props.pushToken} />
+      <Portal>
+        <Dialog
+          visible={noMailAppOpen}
+          onDismiss={() => setNoMailAppOpen(false)}
+          testID="nomail.dialog"
+        >
+          <Dialog.Title>Unable To Launch Email App</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">
+              {`Unable to send email. Please ensure you have an email app installed on your phone/tablet, or contact support directly at:\n${supportEmail()}`}
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button
+              mode="text"
+              labelStyle={theme.fonts.labelLarge}
+              onPress={() => setNoMailAppOpen(false)}
+            >
+              Close
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </PageScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { paddingHorizontal: 16, alignItems: 'stretch' },
+  entry: { marginVertical: 16 },
+  outline: { borderWidth: 1, borderRadius: 4 },
+  submit: { alignSelf: 'flex-start' },
+  termsArea: { maxHeight: 360, paddingHorizontal: 24 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});

@@ -1,0 +1,94 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text as NativeText } from 'react-native';
+import { Appbar, Button, Dialog, Portal, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { RegistrationData } from '../models/registration';
+import { cssColour } from '../theme';
+import { Icon } from './icon';
+import { pageDataFor, type HelpRun, type PageKey } from './page_data';
+
+const toolbarHeight = 56;
+const white = '#ffffff';
+
+function HelpText(props: { runs: readonly HelpRun[] }) {
+  return (
+    <Text variant="bodyMedium" testID="help.text">
+      {props.runs.map((run, index) =>
+        typeof run === 'string' ? (
+          run
+        ) : (
+          <NativeText key={index} style={styles.inlineIcon}>
+            <Icon name={run.icon} size={24} color={run.colour} />
+          </NativeText>
+        ),
+      )}
+    </Text>
+  );
+}
+
+/** The page's title on the light-blue bar, its drawer button, and its help. */
+export function LocalAppBar(props: { pageKey: PageKey; onMenu: () => void }) {
+  const [helpOpen, setHelpOpen] = useState(false);
+  const insets = useSafeAreaInsets();
+  const { title } = pageDataFor(props.pageKey);
+  return (
+    <>
+      <Appbar.Header
+        mode="center-aligned"
+        statusBarHeight={insets.top}
+        style={{
+          backgroundColor: cssColour(RegistrationData.getBackgroundColour),
+          height: toolbarHeight + insets.top,
+        }}
+      >
+        <Appbar.Action
+          icon={({ size }) => <Icon name="menu" size={size} color={white} />}
+          onPress={props.onMenu}
+          accessibilityLabel="Open navigation menu"
+          testID="appbar.menu"
+        />
+        <Appbar.Content title={title} titleStyle={styles.title} testID="appbar.title" />
+        <Appbar.Action
+          icon={({ size }) => <Icon name="help_outline" size={size} color={white} />}
+          onPress={() => setHelpOpen(true)}
+          accessibilityLabel="Help"
+          testID="appbar.help"
+        />
+      </Appbar.Header>
+      <Portal>
+        <Dialog visible={helpOpen} onDismiss={() => setHelpOpen(false)} testID="help.dialog">
+          {helpOpen && (
+            <HelpDialogBody pageKey={props.pageKey} onClose={() => setHelpOpen(false)} />
+          )}
+        </Dialog>
+      </Portal>
+    </>
+  );
+}
+
+function HelpDialogBody(props: { pageKey: PageKey; onClose: () => void }) {
+  const entry = pageDataFor(props.pageKey);
+  return (
+    <>
+      <Dialog.Title>{`${entry.title} Page Help`}</Dialog.Title>
+      <Dialog.ScrollArea style={styles.helpArea}>
+        <ScrollView contentContainerStyle={styles.helpContent}>
+          <HelpText runs={entry.helpText} />
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button mode="contained" onPress={props.onClose}>
+          Close
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { color: white, textAlign: 'center' },
+  inlineIcon: { lineHeight: 24 },
+  helpArea: { maxHeight: 420, paddingHorizontal: 0 },
+  helpContent: { paddingHorizontal: 24, paddingVertical: 8 },
+});

@@ -1,0 +1,71 @@
+import { useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Appbar, List, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import licences from '../generated/licences.json';
+import { useAppTheme } from '../theme';
+import { Icon } from './icon';
+
+interface LicenceEntry {
+  name: string;
+  version: string;
+  license: string;
+  text: string;
+}
+
+const entries = licences as LicenceEntry[];
+
+/** The licences of the software that ships in the app, over everything else until closed. */
+export function LicencesPage(props: { appName: string; version: string; onClose: () => void }) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const [expanded, setExpanded] = useState<string | null>(null);
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.background }]}
+      testID="licences"
+    >
+      <Appbar.Header statusBarHeight={insets.top}>
+        <Appbar.Action
+          icon={({ size, color }) => <Icon name="arrow_back" size={size} color={color} />}
+          onPress={props.onClose}
+          accessibilityLabel="Back"
+        />
+        <Appbar.Content title="Licenses" />
+      </Appbar.Header>
+      <FlatList
+        data={entries}
+        keyExtractor={(entry) => entry.name}
+        ListHeaderComponent={
+          <View style={styles.head}>
+            <Text variant="headlineSmall">{props.appName}</Text>
+            <Text variant="bodyMedium">{props.version}</Text>
+            <Text variant="bodySmall">{`${entries.length} packages`}</Text>
+          </View>
+        }
+        renderItem={({ item }) => (
+          <>
+            <List.Item
+              title={item.name}
+              description={`${item.license} · ${item.version}`}
+              onPress={() => setExpanded(expanded === item.name ? null : item.name)}
+              accessibilityState={{ expanded: expanded === item.name }}
+            />
+            {expanded === item.name && (
+              <Text variant="bodySmall" style={styles.text}>
+                {item.text || item.license}
+              </Text>
+            )}
+          </>
+        )}
+        contentContainerStyle={{ paddingBottom: insets.bottom }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  head: { alignItems: 'center', paddingVertical: 24, gap: 4 },
+  text: { paddingHorizontal: 16, paddingBottom: 16 },
+});
