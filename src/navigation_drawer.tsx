@@ -84,6 +84,7 @@ export function MyNavigationDrawer(props: { close: () => void }) {
         <View
           key={row.route}
           style={row.ruleBelow && [styles.rule, { borderBottomColor: mainColour }]}
+          testID={row.ruleBelow ? 'drawer.rule' : undefined}
         >
           <List.Item
             title={row.label}

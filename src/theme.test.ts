@@ -3,7 +3,7 @@ import { MD3LightTheme } from 'react-native-paper';
 import { RegistrationData } from './models/registration';
 import { buildTheme, primarySwatch, type SwatchShade } from './theme';
 
-test('every text variant takes the family, black, and the factor', () => {
+test('every text variant takes the family and the factor', () => {
   const { fonts } = buildTheme(1.3);
   const variants = Object.keys(MD3LightTheme.fonts).filter((name) => name !== 'default');
   expect(variants).toHaveLength(15);
@@ -12,7 +12,6 @@ test('every text variant takes the family, black, and the factor', () => {
     expect({ variant, ...fonts[variant] }).toMatchObject({
       variant,
       fontFamily: 'PT Sans',
-      color: '#000000',
       fontSize: base.fontSize * 1.3,
       lineHeight: base.lineHeight * 1.3,
     });
@@ -46,7 +45,9 @@ test('the colours are the tonal-spot scheme of the seed, light only', () => {
     secondary: '#51606f',
     background: '#f7f9ff',
     surface: '#f7f9ff',
-    onSurface: '#181c20',
+    // Text is black rather than the scheme's #181c20.
+    onSurface: '#000000',
+    onBackground: '#000000',
     backdrop: 'rgba(43, 49, 55, 0.4)',
   });
   expect(theme.colors.elevation.level0).toBe('transparent');

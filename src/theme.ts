@@ -45,6 +45,8 @@ function mix(base: number, over: number, amount: number): string {
   return `rgb(${channel(16)}, ${channel(8)}, ${channel(0)})`;
 }
 
+const textColour = '#000000';
+
 // The colour scheme depends only on the seed, so it is worked out once.
 const scheme = new SchemeTonalSpot(Hct.fromInt(seedColour), false, 0.0);
 
@@ -67,12 +69,14 @@ const colors: MD3Theme['colors'] = {
   onSecondaryContainer: cssColour(scheme.onSecondaryContainer),
   onTertiary: cssColour(scheme.onTertiary),
   onTertiaryContainer: cssColour(scheme.onTertiaryContainer),
-  onSurface: cssColour(scheme.onSurface),
+  // Body and display text are black. The toolkit's text takes its colour from onSurface (colour
+  // in the type scale would also override the labels of buttons and fields), so it is set here.
+  onSurface: textColour,
   onSurfaceVariant: cssColour(scheme.onSurfaceVariant),
   onSurfaceDisabled: cssColour(scheme.onSurface, 0.38),
   onError: cssColour(scheme.onError),
   onErrorContainer: cssColour(scheme.onErrorContainer),
-  onBackground: cssColour(scheme.onBackground),
+  onBackground: textColour,
   outline: cssColour(scheme.outline),
   outlineVariant: cssColour(scheme.outlineVariant),
   inverseSurface: cssColour(scheme.inverseSurface),
@@ -93,12 +97,11 @@ const colors: MD3Theme['colors'] = {
 };
 
 type Variant = Exclude<keyof MD3Typescale, 'default'>;
-const textColour = '#000000';
 
 function scaledFonts(factor: number): MD3Typescale {
   const base = MD3LightTheme.fonts;
   const variants = Object.keys(base).filter((name) => name !== 'default') as Variant[];
-  const config: Partial<Record<Variant, MD3Type & { color: string }>> = {};
+  const config: Partial<Record<Variant, MD3Type>> = {};
   for (const variant of variants) {
     const font = base[variant];
     config[variant] = {
@@ -106,7 +109,6 @@ function scaledFonts(factor: number): MD3Typescale {
       fontFamily,
       fontSize: font.fontSize * factor,
       lineHeight: font.lineHeight * factor,
-      color: textColour,
     };
   }
   const fonts = configureFonts({ config });
