@@ -24,30 +24,45 @@ function rgb(argb: number): string {
   return `rgb(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff})`;
 }
 
-test('the app opens on "/" in its theme, cross-origin isolated, without errors', async () => {
+test('the app opens in its theme, cross-origin isolated, without errors', async () => {
   const context = await browser.newContext(phone);
   const page = await context.newPage();
   const errors = collectErrors(page);
 
   const response = await page.goto(server.url);
   assert.equal(response?.headers()['cross-origin-embedder-policy'], 'require-corp');
-  const home = page.getByTestId('page/');
-  await home.waitFor();
+  // A first start: the login page opens over home.
+  const login = page.getByTestId('page/login');
+  await login.waitFor();
 
   assert.equal(await page.title(), 'Quorra Sagewell');
   assert.equal(await page.locator('html').getAttribute('lang'), 'en-US');
   assert.equal(await page.evaluate(() => crossOriginIsolated), true);
   assert.equal(await page.evaluate(() => document.fonts.check('16px "PT Sans"')), true);
 
-  const text = home.getByText('/', { exact: true });
-  const style = await text.evaluate((element) => {
-    const computed = getComputedStyle(element);
-    return { family: computed.fontFamily, size: computed.fontSize, colour: computed.color };
+  const styleOf = (locator: ReturnType<typeof page.getByText>) =>
+    locator.evaluate((element) => {
+      const computed = getComputedStyle(element);
+      return { family: computed.fontFamily, size: computed.fontSize, colour: computed.color };
+    });
+  // Title: titleLarge (22) at the start factor 1.1, white on the bar.
+  assert.deepEqual(await styleOf(login.getByText('Log In', { exact: true })), {
+    family: '"PT Sans"',
+    size: '24.2px',
+    colour: 'rgb(255, 255, 255)',
   });
-  assert.deepEqual(style, { family: '"PT Sans"', size: '17.6px', colour: 'rgb(0, 0, 0)' });
+  // Body text: bodyMedium (14) at 1.1, black.
+  await login.getByLabel('Help').click();
+  const help = page.getByTestId('help.text');
+  await help.waitFor();
+  assert.deepEqual(await styleOf(help), {
+    family: '"PT Sans"',
+    size: '15.4px',
+    colour: 'rgb(0, 0, 0)',
+  });
 
   // The page shows the scheme's background, worked out here from the seed colour.
-  const background = await home.evaluate((element) => {
+  const background = await login.evaluate((element) => {
     for (let node: Element | null = element; node; node = node.parentElement) {
       const colour = getComputedStyle(node).backgroundColor;
       if (colour !== 'rgba(0, 0, 0, 0)') return colour;

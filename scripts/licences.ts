@@ -1,5 +1,5 @@
-// Lists the packages that ship in the app, with their licences, from the source maps of a web
-// export: only code that is in the bundle appears there. Writes src/generated/licences.json;
+// Lists the packages that ship in the app, with their licences, from the source maps of the
+// Android and web exports: only code that is in a bundle appears there. Writes src/generated/licences.json;
 // with --check, fails when that file is not what the current bundle needs.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -33,33 +33,39 @@ function packageDir(name: string): string | undefined {
   }
 }
 
+// The package's licence files: LICENSE, and for font packages LICENSE_FONT as well.
 function licenceText(dir: string): string {
-  const file = fs
+  return fs
     .readdirSync(dir)
-    .find((entry) => /^(licen[cs]e|copying)(\.(md|txt))?$/i.test(entry));
-  return file ? fs.readFileSync(path.join(dir, file), 'utf8').trim() : '';
+    .filter((entry) => /^(licen[cs]e|copying)([._-].*)?$/i.test(entry))
+    .sort()
+    .map((file) => fs.readFileSync(path.join(dir, file), 'utf8').trim())
+    .join('\n\n');
+}
+
+function sourceMaps(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return sourceMaps(full);
+    return entry.name.endsWith('.map') ? [full] : [];
+  });
 }
 
 function collect(): LicenceEntry[] {
   const output = fs.mkdtempSync(path.join(os.tmpdir(), 'licences-'));
   try {
-    execFileSync(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', output],
-      {
+    // Both builds: the device's adapters bring libraries of their own.
+    for (const platform of ['android', 'web']) {
+      const args = ['expo', 'export', '--platform', platform, '--source-maps'];
+      execFileSync('npx', [...args, '--output-dir', path.join(output, platform)], {
         cwd: root,
         env: { ...process.env, CI: '1' },
         stdio: 'ignore',
-      },
-    );
+      });
+    }
     const names = new Set<string>();
-    const maps = fs.readdirSync(path.join(output, '_expo', 'static', 'js', 'web'));
-    for (const file of maps.filter((name) => name.endsWith('.map'))) {
-      const map = JSON.parse(
-        fs.readFileSync(path.join(output, '_expo/static/js/web', file), 'utf8'),
-      ) as {
-        sources: string[];
-      };
+    for (const file of sourceMaps(output)) {
+      const map = JSON.parse(fs.readFileSync(file, 'utf8')) as { sources: string[] };
       for (const source of map.sources) {
         const name = packageOf(source);
         if (name) names.add(name);
@@ -77,7 +83,13 @@ function collect(): LicenceEntry[] {
         typeof manifest.license === 'string'
           ? manifest.license
           : (manifest.license?.type ?? 'UNKNOWN');
-      entries.push({ name, version: manifest.version ?? '', license, text: licenceText(dir) });
+      // React Native's own helper packages ship without a licence file of their own.
+      const text =
+        licenceText(dir) ||
+        (name.startsWith('@react-native/')
+          ? licenceText(path.join(root, 'node_modules/react-native'))
+          : '');
+      entries.push({ name, version: manifest.version ?? '', license, text });
     }
     return entries;
   } finally {

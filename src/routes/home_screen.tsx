@@ -69,7 +69,7 @@ export function HomeScreen() {
 
   return (
     <PageScaffold pageKey="home" background={background} testID="page/">
-      <ScrollView contentContainerStyle={styles.grid} centerContent>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.grid} centerContent>
         <View onLayout={measure} style={styles.column}>
           <Image
             source={logo}
@@ -110,6 +110,7 @@ export function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
+  scroll: { flex: 1 },
   grid: { flexGrow: 1, justifyContent: 'center', padding: 20 },
   column: { alignSelf: 'stretch', alignItems: 'center' },
   heading: { ...boldFont, color: '#ffffff', fontSize: 32, textAlign: 'center' },
