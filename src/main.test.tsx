@@ -104,13 +104,14 @@ describe('the application frame', () => {
     // The app bar's title is titleLarge, 22 at the base size; body text bodyLarge, 16.
     expect(fontSizeOf('Log In')).toBeCloseTo(22 * 1.1);
 
-    await act(async () => navigationRef.navigate('/ask'));
+    await act(async () => navigationRef.navigate('/terms'));
     await act(async () => navigationRef.navigate('/options'));
-    expect(await screen.findByText('/options')).toBeOnTheScreen();
+    const settingsText = 'You can change the default font size of the app here.';
+    expect(await screen.findByText(settingsText)).toBeOnTheScreen();
 
     await act(async () => model.updateFontSize(1.3));
-    expect(fontSizeOf('/options')).toBeCloseTo(16 * 1.3);
-    expect(fontSizeOf('/ask')).toBeCloseTo(16 * 1.3);
+    expect(fontSizeOf(settingsText)).toBeCloseTo(14 * 1.3);
+    expect(fontSizeOf('Terms & Conditions')).toBeCloseTo(22 * 1.3);
     expect(fontSizeOf('Log In')).toBeCloseTo(22 * 1.3);
     // On the home page underneath: its title follows the factor, its fixed heading does not.
     const homeTexts = screen.getAllByText('Sagewell', { includeHiddenElements: true });
@@ -120,7 +121,7 @@ describe('the application frame', () => {
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
       '/',
       '/login',
-      '/ask',
+      '/terms',
       '/options',
     ]);
     expect(navigationRef.getCurrentRoute()?.name).toBe('/options');

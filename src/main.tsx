@@ -20,8 +20,10 @@ import {
   setBackgroundMessageHandler,
   type PushMessage,
 } from './platform/push';
+import { AskScreen } from './routes/ask_screen';
 import { HomeScreen } from './routes/home_screen';
 import { LoginScreen } from './routes/login';
+import { OptionsScreen } from './routes/options_screen';
 import { PendingPage } from './routes/pending_page';
 import { TermsScreen } from './routes/terms_screen';
 import { buildTheme, type AppTheme } from './theme';
@@ -115,7 +117,7 @@ export function KestruneApp(props: { pushToken?: string }) {
                 <Stack.Screen name="/login">
                   {() => <LoginScreen pushToken={props.pushToken} />}
                 </Stack.Screen>
-                <Stack.Screen name="/ask">{() => <PendingPage route="/ask" />}</Stack.Screen>
+                <Stack.Screen name="/ask" component={AskScreen} />
                 <Stack.Screen name="/questionsAll">
                   {() => <PendingPage route="/questionsAll" />}
                 </Stack.Screen>
@@ -126,9 +128,7 @@ export function KestruneApp(props: { pushToken?: string }) {
                   {() => <PendingPage route="/archives" />}
                 </Stack.Screen>
                 <Stack.Screen name="/terms" component={TermsScreen} />
-                <Stack.Screen name="/options">
-                  {() => <PendingPage route="/options" />}
-                </Stack.Screen>
+                <Stack.Screen name="/options" component={OptionsScreen} />
               </Stack.Navigator>
             </NavigationContainer>
           </SnackBarHost>

@@ -1,6 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { resetPlatformCalls } from './fakes/calls';
+import { resetKeyboard } from './fakes/keyboard';
 import { resetLifecycle } from './fakes/lifecycle';
 import { resetLogs } from './fakes/log';
 import { resetMail } from './fakes/mail_launcher';
@@ -28,4 +29,5 @@ beforeEach(() => {
   resetLifecycle();
   resetMail();
   resetPackageInfo();
+  resetKeyboard();
 });

@@ -16,6 +16,8 @@ export function PageScaffold(props: {
   children: ReactNode;
   floatingButton?: ReactNode;
   background?: ColorValue;
+  /** Space between the page, app bar included, and the screen's edges. */
+  inset?: number;
   testID?: string;
 }) {
   useRegistrationModel();
@@ -34,7 +36,10 @@ export function PageScaffold(props: {
         drawerOpen ? <MyNavigationDrawer close={() => setDrawerOpen(false)} /> : null
       }
     >
-      <View style={[styles.page, { backgroundColor: props.background }]} testID={props.testID}>
+      <View
+        style={[styles.page, { backgroundColor: props.background, padding: props.inset }]}
+        testID={props.testID}
+      >
         <LocalAppBar pageKey={props.pageKey} onMenu={() => setDrawerOpen(true)} />
         <View style={styles.body}>{props.children}</View>
         {props.floatingButton}

@@ -1,0 +1,132 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { keyboardFake } from '../../test/fakes/keyboard';
+import { developerLines } from '../../test/fakes/log';
+import { serveForTests, TestServer } from '../../test/http_test_server';
+import { renderApp, settle, stack } from '../../test/render';
+import { navigationRef } from '../navigation';
+import { QuestionsDb } from '../services/questions_db';
+
+const { server } = serveForTests();
+
+let postStatus = 200;
+let syncStatus = 200;
+
+beforeEach(() => {
+  server.received.length = 0;
+  postStatus = 200;
+  syncStatus = 200;
+  server.respond = (request) =>
+    request.path.endsWith('/questions/post')
+      ? { status: postStatus, body: '{"status":"ok"}' }
+      : { ...TestServer.json('{}')(), status: syncStatus };
+});
+afterEach(() => new QuestionsDb().questionsArchived(0));
+
+const posts = () => server.received.filter((request) => request.path.endsWith('/questions/post'));
+const syncs = () => server.received.filter((request) => request.path.endsWith('/questions/get'));
+
+async function openAsk() {
+  await renderApp({ deviceToken: 'device-5' });
+  await waitFor(() => expect(syncs()).toHaveLength(1));
+  await act(async () => navigationRef.navigate('/ask'));
+  await screen.findByTestId('page/ask');
+}
+
+async function ask(subject: string, question: string) {
+  fireEvent.changeText(screen.getByTestId('ask.subject.input'), subject);
+  fireEvent.changeText(screen.getByTestId('ask.question.input'), question);
+  fireEvent.press(screen.getByTestId('ask.submit'));
+  await settle(60);
+}
+
+test('both fields empty: two messages, nothing posted, no snack bar', async () => {
+  await openAsk();
+  fireEvent.press(screen.getByTestId('ask.submit'));
+  await settle();
+  expect(screen.getByTestId('ask.subject.error')).toHaveTextContent('Please enter Subject');
+  expect(screen.getByTestId('ask.question.error')).toHaveTextContent('Please enter Question');
+  expect(posts()).toEqual([]);
+  expect(screen.queryByText('Submitting Question')).toBeNull();
+});
+
+test('posts one question with its topic code; a subject of spaces goes as it is', async () => {
+  await openAsk();
+  await ask('   ', 'Wie lange gilt die Probezeit?');
+  expect(screen.getByText('Submitting Question')).toBeOnTheScreen();
+  fireEvent.press(screen.getByText('Health & Safety'));
+  await act(async () => fireEvent.press(screen.getByText('Home')));
+  await settle();
+  await act(async () => navigationRef.goBack());
+  fireEvent.press(screen.getByTestId('ask.submit'));
+  await settle(60);
+  expect(posts().map((request) => request.body)).toEqual([
+    '{"questions":[{"type":"HR","subject":"   ","question":"Wie lange gilt die Probezeit?"}]}',
+    '{"questions":[{"type":"HS","subject":"   ","question":"Wie lange gilt die Probezeit?"}]}',
+  ]);
+});
+
+test('accepted and stored: "Question Submitted", then the list above the ask page, which keeps its texts', async () => {
+  await openAsk();
+  await ask('Leave', 'How many days?');
+  await waitFor(() => expect(syncs()).toHaveLength(2));
+  await settle(40);
+  const dialog = screen.getByTestId('submitted.dialog');
+  expect(within(dialog).getByText('Question Submitted')).toBeOnTheScreen();
+  expect(
+    within(dialog).getByText(
+      'You have successfully submitted your question.\nYou will receive a notification when your question is answered',
+    ),
+  ).toBeOnTheScreen();
+  await act(async () => fireEvent.press(within(dialog).getByText('View Questions')));
+  await settle();
+  expect(stack()).toEqual(['/', '/ask', '/questionsAll']);
+  await act(async () => navigationRef.goBack());
+  expect(screen.getByTestId('ask.subject.input').props.value).toBe('Leave');
+  expect(screen.getByTestId('ask.question.input').props.value).toBe('How many days?');
+});
+
+test('accepted but the synchronisation refused: no dialog at all', async () => {
+  syncStatus = 500;
+  await openAsk();
+  await ask('Leave', 'How many days?');
+  await waitFor(() => expect(syncs()).toHaveLength(2));
+  await settle(40);
+  expect(screen.queryByText('Question Submitted')).toBeNull();
+  expect(stack()).toEqual(['/', '/ask']);
+});
+
+test.each([
+  [
+    401,
+    'Device not authorised',
+    'If you have signed in on a different device more recently, this will invalidate all previous registrations.',
+    ['/', '/ask', '/'],
+  ],
+  [500, 'Error Submitting Question', 'Please try again later.', ['/', '/ask']],
+])('status %i: "%s", and "Close" leads on', async (status, title, text, after) => {
+  postStatus = status;
+  await openAsk();
+  await ask('Leave', 'How many days?');
+  const dialog = screen.getByTestId('failure.dialog');
+  expect(within(dialog).getByText(title)).toBeOnTheScreen();
+  expect(within(dialog).getByText(text)).toBeOnTheScreen();
+  await act(async () => fireEvent.press(within(dialog).getByText('Close')));
+  await settle();
+  expect(stack()).toEqual(after);
+  expect(syncs()).toHaveLength(status === 401 ? 2 : 1); // the new home page synchronises
+  expect(screen.getByTestId('ask.subject.input', { includeHiddenElements: true }).props.value).toBe(
+    'Leave',
+  );
+});
+
+test('the keyboard brings the close button, which hides it and goes at once', async () => {
+  await openAsk();
+  expect(screen.queryByTestId('ask.keyboard.close')).toBeNull();
+  await act(async () => keyboardFake.change(true));
+  expect(screen.getByLabelText('Hide the keyboard')).toBeOnTheScreen();
+  await act(async () => fireEvent.press(screen.getByLabelText('Hide the keyboard')));
+  expect(keyboardFake.dismissed).toBe(1);
+  expect(screen.queryByTestId('ask.keyboard.close')).toBeNull();
+  expect(developerLines).toEqual(['false', 'true']);
+});

@@ -1,0 +1,206 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Button,
+  Dialog,
+  FAB,
+  HelperText,
+  Portal,
+  RadioButton,
+  Text,
+  TextInput,
+} from 'react-native-paper';
+
+import { QuestionType, questionTypeCode } from '../models/question';
+import type { RootStackParamList } from '../navigation';
+import { keyboard } from '../platform/keyboard';
+import { debugLog, developerLog } from '../platform/log';
+import { ServerService, type QuestionsPostBody } from '../services/question_handler';
+import { Icon } from '../widgets/icon';
+import { PageScaffold } from '../widgets/page_scaffold';
+import { useSnackBar } from '../widgets/snack_bar';
+
+type Outcome = 'submitted' | 'unauthorised' | 'failed' | null;
+
+const outcomes = {
+  unauthorised: {
+    title: 'Device not authorised',
+    text: 'If you have signed in on a different device more recently, this will invalidate all previous registrations.',
+  },
+  failed: { title: 'Error Submitting Question', text: 'Please try again later.' },
+} as const;
+
+/** Writing a question to the experts. */
+export function AskScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { showSnackBar } = useSnackBar();
+  const [questionType, setQuestionType] = useState(QuestionType.hr);
+  const [texts, setTexts] = useState({ subject: '', question: '' });
+  const [errors, setErrors] = useState<{ subject?: string; question?: string }>({});
+  // The keyboard's last known visibility when the page starts.
+  const [isKeyboardVisible, setKeyboardVisible] = useState(() => keyboard.isVisible());
+  const [outcome, setOutcome] = useState<Outcome>(null);
+
+  useEffect(() => {
+    developerLog(JSON.stringify(keyboard.isVisible()));
+    return keyboard.onChange((now) => {
+      developerLog(JSON.stringify(now));
+      setKeyboardVisible(now);
+    });
+  }, []);
+
+  const synchroniseQuestions = () => {
+    new ServerService().remoteSyncQuestions().then(
+      (stored) => stored && setOutcome('submitted'),
+      () => debugLog('Synchronising after a question failed'),
+    );
+  };
+
+  const handleResponse = (status: number) => {
+    if (status === 200) synchroniseQuestions();
+    else setOutcome(status === 401 ? 'unauthorised' : 'failed');
+  };
+
+  const submit = () => {
+    const result = {
+      subject: texts.subject === '' ? 'Please enter Subject' : undefined,
+      question: texts.question === '' ? 'Please enter Question' : undefined,
+    };
+    setErrors(result);
+    if (result.subject || result.question) return;
+    const body: QuestionsPostBody = {
+      questions: [
+        { type: questionTypeCode(questionType), subject: texts.subject, question: texts.question },
+      ],
+    };
+    new ServerService()
+      .remotePostQuestions(body)
+      .then(handleResponse, () => debugLog('Posting a question failed without an answer'));
+    showSnackBar('Submitting Question');
+  };
+
+  const closeThen = (next?: '/' | '/questionsAll') => {
+    setOutcome(null);
+    if (next) navigation.push(next);
+  };
+
+  const field = (name: 'subject' | 'question', label: string) => (
+    <View style={styles.entry}>
+      <TextInput
+        mode="outlined"
+        label={label}
+        value={texts[name]}
+        onChangeText={(text) => setTexts((current) => ({ ...current, [name]: text }))}
+        autoCapitalize="sentences"
+        multiline={name === 'question'}
+        numberOfLines={name === 'question' ? 1 : undefined}
+        style={name === 'question' ? styles.question : undefined}
+        outlineColor="#000000"
+        outlineStyle={styles.outline}
+        error={errors[name] !== undefined}
+        testID={`ask.${name}.input`}
+      />
+      {errors[name] !== undefined && (
+        <HelperText type="error" testID={`ask.${name}.error`}>
+          {errors[name]}
+        </HelperText>
+      )}
+    </View>
+  );
+
+  const failure =
+    outcome === 'unauthorised' || outcome === 'failed' ? outcomes[outcome] : undefined;
+
+  return (
+    <PageScaffold
+      pageKey="ask"
+      inset={8}
+      testID="page/ask"
+      floatingButton={
+        isKeyboardVisible && (
+          <FAB
+            icon={({ size, color }) => <Icon name="close" size={size} color={color} />}
+            onPress={() => {
+              keyboard.dismiss();
+              setKeyboardVisible(false);
+            }}
+            accessibilityLabel="Hide the keyboard"
+            style={styles.fab}
+            testID="ask.keyboard.close"
+          />
+        )
+      }
+    >
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <RadioButton.Group
+          value={questionType}
+          onValueChange={(value) => setQuestionType(value as QuestionType)}
+        >
+          <RadioButton.Item label="Human Resources" value={QuestionType.hr} mode="android" />
+          <RadioButton.Item label="Health & Safety" value={QuestionType.hs} mode="android" />
+        </RadioButton.Group>
+        {field('subject', 'Subject *')}
+        {field('question', 'Question *')}
+        <View style={styles.entry}>
+          <Button mode="contained" onPress={submit} style={styles.submit} testID="ask.submit">
+            Submit
+          </Button>
+        </View>
+      </ScrollView>
+      <Portal>
+        <Dialog
+          visible={outcome === 'submitted'}
+          onDismiss={() => closeThen()}
+          testID="submitted.dialog"
+        >
+          <Dialog.Title>Question Submitted</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">
+              {
+                'You have successfully submitted your question.\nYou will receive a notification when your question is answered'
+              }
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button mode="contained" onPress={() => closeThen('/questionsAll')}>
+              View Questions
+            </Button>
+            <Button mode="contained" onPress={() => closeThen('/')}>
+              Home
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+        <Dialog
+          visible={failure !== undefined}
+          onDismiss={() => closeThen()}
+          testID="failure.dialog"
+        >
+          <Dialog.Title>{failure?.title}</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">{failure?.text}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button
+              mode="contained"
+              onPress={() => closeThen(outcome === 'unauthorised' ? '/' : undefined)}
+            >
+              Close
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </PageScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { paddingHorizontal: 16, paddingBottom: 88 },
+  entry: { marginVertical: 16 },
+  outline: { borderWidth: 1, borderRadius: 4 },
+  // Grows with its text up to ten lines, then scrolls.
+  question: { maxHeight: 10 * 24 + 32 },
+  submit: { alignSelf: 'flex-start' },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});

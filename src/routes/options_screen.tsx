@@ -1,0 +1,134 @@
+import { CommonActions, useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { RegistrationData } from '../models/registration';
+import { useRegistrationModel } from '../models/registration_context';
+import { QuestionsDb } from '../services/questions_db';
+import { StorageService } from '../services/secure_storage';
+import { unawaited } from '../unawaited';
+import { PageDivider } from '../widgets/page_divider';
+import { PageScaffold } from '../widgets/page_scaffold';
+import { useSnackBar } from '../widgets/snack_bar';
+
+const sizes = [16, 20, 24, 28, 32] as const;
+const materialRed = '#F44336';
+const materialBlueGrey = '#607D8B';
+
+/** The factor of a text size: 16 → 1.0 … 32 → 1.4, worked in this order so 20 gives exactly 1.1. */
+export function factorOf(size: number): number {
+  return 1.0 + (size / 4.0 - 4.0) / 10.0;
+}
+
+/** One cell of the text-size grid: a letter "A" at that size, red while it is the current one. */
+export function fontSelectorButton(size: number) {
+  return <FontSizeButton key={size} size={size} />;
+}
+
+function FontSizeButton(props: { size: number }) {
+  const model = useRegistrationModel();
+  const factor = factorOf(props.size);
+  const current = factor === RegistrationData.fontSize;
+  const colour = current ? materialRed : materialBlueGrey;
+  return (
+    <View style={styles.cell}>
+      <Button
+        mode="contained"
+        buttonColor="#ffffff"
+        textColor={colour}
+        rippleColor={`${colour}33`}
+        style={styles.sizeButton}
+        contentStyle={styles.sizeContent}
+        labelStyle={[styles.letter, { fontSize: props.size, lineHeight: props.size * 1.25 }]}
+        onPress={() => model.updateFontSize(factor)}
+        accessibilityLabel={`Text size ${props.size}`}
+        accessibilityState={{ selected: current }}
+        testID={`options.size.${props.size}`}
+      >
+        A
+      </Button>
+    </View>
+  );
+}
+
+/** Text size for the whole app, and erasing everything the app keeps on the device. */
+export function OptionsScreen() {
+  const navigation = useNavigation();
+  const model = useRegistrationModel();
+  const { showSnackBar } = useSnackBar();
+  const [warningOpen, setWarningOpen] = useState(false);
+
+  const clearQuestions = async () => {
+    unawaited(new QuestionsDb().deleteAllQuestions(), 'Deleting the questions');
+  };
+
+  const erase = () => {
+    showSnackBar('Deleting Data');
+    unawaited(new StorageService().deleteAllSecureData(), 'Deleting the secure data');
+    void clearQuestions();
+    RegistrationData.resetToStartValues();
+    // The whole app returns to the start text size, as the buttons will show.
+    model.notifyListeners();
+    setWarningOpen(false);
+    navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: '/login' }] }));
+  };
+
+  return (
+    <PageScaffold pageKey="settings" testID="page/options">
+      <View style={styles.body}>
+        <Text variant="bodyMedium" style={styles.centred}>
+          You can change the default font size of the app here.
+        </Text>
+        <View style={styles.grid}>{sizes.map(fontSelectorButton)}</View>
+        <PageDivider />
+        <Text variant="bodyMedium" style={styles.centred}>
+          You can delete all the data stored on your app. In order to retrieve your data, simply log
+          back in again.
+        </Text>
+        <Button
+          mode="contained"
+          onPress={() => setWarningOpen(true)}
+          style={styles.erase}
+          testID="options.erase"
+        >
+          ERASE DATA
+        </Button>
+      </View>
+      <Portal>
+        <Dialog
+          visible={warningOpen}
+          onDismiss={() => setWarningOpen(false)}
+          testID="warning.dialog"
+        >
+          <Dialog.Title>Warning!</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">
+              Warning! You are about to delete all the data from your app. Are you certain you wish
+              to proceed?
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button mode="contained" onPress={() => setWarningOpen(false)}>
+              Cancel
+            </Button>
+            <Button mode="contained" onPress={erase} testID="warning.confirm">
+              Confirm Erase
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </PageScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 16, paddingVertical: 64, alignItems: 'center' },
+  centred: { textAlign: 'center' },
+  grid: { flexDirection: 'row', alignSelf: 'stretch', marginTop: 8 },
+  cell: { flex: 1, aspectRatio: 1, padding: 6 },
+  sizeButton: { flex: 1, borderRadius: 5, justifyContent: 'center' },
+  sizeContent: { height: '100%', minWidth: 0 },
+  letter: { marginHorizontal: 0, marginVertical: 0 },
+  erase: { marginTop: 8 },
+});
