@@ -24,7 +24,8 @@ import { AskScreen } from './routes/ask_screen';
 import { HomeScreen } from './routes/home_screen';
 import { LoginScreen } from './routes/login';
 import { OptionsScreen } from './routes/options_screen';
-import { PendingPage } from './routes/pending_page';
+import { QuestionScreen } from './routes/question_list';
+import { AnswerScreen } from './routes/question_list/answers';
 import { TermsScreen } from './routes/terms_screen';
 import { buildTheme, type AppTheme } from './theme';
 import { paperIcon } from './widgets/icon';
@@ -119,13 +120,16 @@ export function KestruneApp(props: { pushToken?: string }) {
                 </Stack.Screen>
                 <Stack.Screen name="/ask" component={AskScreen} />
                 <Stack.Screen name="/questionsAll">
-                  {() => <PendingPage route="/questionsAll" />}
+                  {() => <QuestionScreen showArchived={false} filter="all" />}
                 </Stack.Screen>
                 <Stack.Screen name="/questionsAnswered">
-                  {() => <PendingPage route="/questionsAnswered" />}
+                  {() => <QuestionScreen showArchived={false} filter="answered" />}
                 </Stack.Screen>
                 <Stack.Screen name="/archives">
-                  {() => <PendingPage route="/archives" />}
+                  {() => <QuestionScreen showArchived filter="all" />}
+                </Stack.Screen>
+                <Stack.Screen name="answer">
+                  {({ route }) => <AnswerScreen question={route.params.question} />}
                 </Stack.Screen>
                 <Stack.Screen name="/terms" component={TermsScreen} />
                 <Stack.Screen name="/options" component={OptionsScreen} />

@@ -1,6 +1,8 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
-export type QuestionFilter = 'all' | 'answered';
+import type { QuestionMap } from './models/question';
+
+export type QuestionFilter = 'all' | 'answered' | 'unanswered';
 
 /** The named routes; the pages they open take their values as props, not as route params. */
 export type RootStackParamList = {
@@ -12,9 +14,11 @@ export type RootStackParamList = {
   '/archives': undefined;
   '/terms': undefined;
   '/options': undefined;
+  // Not a named route: the page a list row opens for its question.
+  answer: { question: QuestionMap };
 };
 
-export type RouteName = keyof RootStackParamList;
+export type RouteName = Exclude<keyof RootStackParamList, 'answer'>;
 
 export const routeNames = [
   '/',

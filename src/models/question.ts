@@ -76,6 +76,16 @@ export class Question implements Readonly<QuestionFields> {
     };
   }
 
+  /** Answered once the stored replies hold at least one reply; text out of shape counts as none. */
+  get answered(): boolean {
+    try {
+      const replies: unknown = JSON.parse(this.replies);
+      return Array.isArray(replies) && replies.length > 0;
+    } catch {
+      return false;
+    }
+  }
+
   withArchived(archived: boolean): Question {
     return new Question({ ...this.toMap(), archived: archived ? 1 : 0 });
   }

@@ -1,0 +1,15 @@
+// Dates as the pages show them: local time, the "yMMMEd" skeleton of United States English,
+// e.g. "Thu, Jan 1, 1970".
+const skeleton: Intl.DateTimeFormatOptions = {
+  weekday: 'short',
+  month: 'short',
+  day: 'numeric',
+  year: 'numeric',
+};
+
+/** A time given in whole seconds since the Unix epoch, in the device's time zone unless named. */
+export function formatDate(seconds: number, timeZone?: string): string {
+  return new Intl.DateTimeFormat('en-US', { ...skeleton, timeZone }).format(
+    new Date(seconds * 1000),
+  );
+}

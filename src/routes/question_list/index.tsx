@@ -1,0 +1,104 @@
+import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/native';
+import { FlashList } from '@shopify/flash-list';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import type { Question } from '../../models/question';
+import { useRegistrationModel } from '../../models/registration_context';
+import type { QuestionFilter } from '../../navigation';
+import { ServerService } from '../../services/question_handler';
+import { QuestionsDb } from '../../services/questions_db';
+import { unawaited } from '../../unawaited';
+import type { PageKey } from '../../widgets/page_data';
+import { PageScaffold } from '../../widgets/page_scaffold';
+import { QuestionTile } from '../../widgets/question';
+import { useSnackBar } from '../../widgets/snack_bar';
+import { SwipeToDismissRow } from '../../widgets/swipe_row';
+
+function pageKeyOf(showArchived: boolean, filter: QuestionFilter): PageKey {
+  if (filter === 'answered') return 'answered';
+  return showArchived ? 'archived' : 'questions';
+}
+
+// Named for the route that opens the page.
+function testIdOf(showArchived: boolean, filter: QuestionFilter): string {
+  if (showArchived) return 'page/archives';
+  return filter === 'answered' ? 'page/questionsAnswered' : 'page/questionsAll';
+}
+
+/** The questions of one archive state, newest first, kept to the answered or unanswered ones. */
+export async function buildQuestionList(
+  showArchived: boolean,
+  filter: QuestionFilter,
+): Promise<Question[]> {
+  const questions = await new QuestionsDb().questionsArchived(showArchived ? 1 : 0);
+  if (filter === 'answered') return questions.filter((question) => question.answered);
+  if (filter === 'unanswered') return questions.filter((question) => !question.answered);
+  return [...questions];
+}
+
+/** A list of the user's questions: all, answered or archived. */
+export function QuestionScreen(props: { showArchived: boolean; filter: QuestionFilter }) {
+  const { showArchived, filter } = props;
+  const navigation = useNavigation();
+  const { showSnackBar } = useSnackBar();
+  const model = useRegistrationModel();
+  // null until the first read has given a list; a read that fails shows the spinner again.
+  const [questions, setQuestions] = useState<Question[] | null>(null);
+
+  const notifications = model.getNotificationCount();
+  useFocusEffect(
+    useCallback(() => {
+      let current = true;
+      buildQuestionList(showArchived, filter).then(
+        (list) => current && setQuestions(list),
+        () => current && setQuestions(null),
+      );
+      return () => {
+        current = false;
+      };
+      // A notification of the model builds the page again, and so reads again.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [showArchived, filter, notifications]),
+  );
+
+  const dismissed = (question: Question) => {
+    setQuestions((list) => list?.filter((item) => item.id !== question.id) ?? null);
+    unawaited(
+      new ServerService().archiveQuestion(question.id, !showArchived),
+      'Archiving a question',
+    );
+    showSnackBar(showArchived ? 'Questions Unarchived' : 'Question  Archived');
+  };
+
+  const open = (question: Question) =>
+    navigation.dispatch(StackActions.replace('answer', { question: question.toMap() }));
+
+  return (
+    <PageScaffold pageKey={pageKeyOf(showArchived, filter)} testID={testIdOf(showArchived, filter)}>
+      {questions === null ? (
+        <View style={styles.centre}>
+          <ActivityIndicator accessibilityLabel="Loading questions" testID="questions.loading" />
+        </View>
+      ) : (
+        <FlashList
+          data={questions}
+          keyExtractor={(question) => String(question.id)}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => (
+            <SwipeToDismissRow rowKey={String(item.id)} onDismissed={() => dismissed(item)}>
+              <QuestionTile question={item} onPress={() => open(item)} />
+            </SwipeToDismissRow>
+          )}
+          testID="questions.list"
+        />
+      )}
+    </PageScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 8 },
+});

@@ -1,0 +1,182 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Linking, StyleSheet } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { makeQuestion } from '../../../test/factories';
+import { serveForTests } from '../../../test/http_test_server';
+import { renderApp, settle, stack } from '../../../test/render';
+import { formatDate } from '../../dates';
+import type { Question } from '../../models/question';
+import { navigationRef, type RouteName } from '../../navigation';
+import { QuestionsDb } from '../../services/questions_db';
+import { buildAnswers } from './answers';
+
+serveForTests();
+
+const reply = (date: number, answer: string) => ({ date, answer });
+// The icons are decoration, hidden from screen readers.
+const hidden = { includeHiddenElements: true };
+let unanswered: Question;
+let answered: Question;
+
+beforeEach(async () => {
+  await new QuestionsDb().deleteAllQuestions();
+  unanswered = makeQuestion({ subject: 'Open one', type: 'HR', timestamp: 2_000 });
+  answered = makeQuestion({
+    subject: 'Answered one',
+    type: 'hs',
+    timestamp: 1_000,
+    replies: JSON.stringify([reply(1_100, '<p>Use a <b>platform</b>.</p>')]),
+  });
+  for (const question of [unanswered, answered]) await new QuestionsDb().insertQuestion(question);
+});
+afterEach(() => new QuestionsDb().questionsArchived(0));
+
+async function show(route: RouteName) {
+  await act(async () => navigationRef.navigate(route));
+  await settle(60);
+}
+
+const tileIds = () =>
+  screen.queryAllByTestId(/^tile\.\d+$/).map((tile) => Number(String(tile.props.testID).slice(5)));
+
+function swipe(question: Question, translationX: number) {
+  fireGestureHandler(getByGestureTestId(`swipe.${question.id}`), [
+    { state: State.BEGAN, translationX: 0 },
+    { state: State.ACTIVE, translationX: translationX / 2 },
+    { state: State.END, translationX, velocityX: translationX * 3 },
+  ]);
+}
+
+test('an empty table: each list shows its bar and nothing else once read', async () => {
+  await new QuestionsDb().deleteAllQuestions();
+  await renderApp({ deviceToken: 'd' });
+  for (const [route, title] of [
+    ['/questionsAll', 'Your Questions'],
+    ['/questionsAnswered', 'Answered Questions'],
+    ['/archives', 'Archived Questions'],
+  ] as const) {
+    await show(route);
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(screen.queryByTestId('questions.loading')).toBeNull();
+    expect(tileIds()).toEqual([]);
+  }
+});
+
+test('unanswered is red and only on all; answered is green and on both; newest first', async () => {
+  await renderApp({ deviceToken: 'd' });
+  await show('/questionsAll');
+  expect(tileIds()).toEqual([unanswered.id, answered.id]);
+  const colourOf = (question: Question) =>
+    within(screen.getByTestId(`tile.${question.id}`)).getByTestId('tile.answered', hidden).props
+      .style;
+  expect(JSON.stringify(colourOf(unanswered))).toContain('#F44336');
+  expect(JSON.stringify(colourOf(answered))).toContain('#4CAF50');
+  await show('/questionsAnswered');
+  expect(tileIds()).toEqual([answered.id]);
+});
+
+test('the topic icon of a tile, and its date in italics', async () => {
+  const upper = makeQuestion({ type: 'HS', subject: 'Upper case', timestamp: 0 });
+  await new QuestionsDb().insertQuestion(upper);
+  await renderApp({ deviceToken: 'd' });
+  await show('/questionsAll');
+  const tile = (question: Question) => within(screen.getByTestId(`tile.${question.id}`));
+  const topic = (question: Question) =>
+    tile(question).getByTestId('tile.topic', hidden).props.children;
+  // health_and_safety, then people, as the icon font draws them
+  expect(topic(upper)).toBe(String.fromCodePoint(0xe1d5));
+  expect(topic(answered)).toBe(String.fromCodePoint(0xea21)); // "hs" in lower case
+  expect(topic(unanswered)).toBe(String.fromCodePoint(0xea21));
+  const date = tile(upper).getByText(formatDate(0));
+  expect(StyleSheet.flatten(date.props.style)).toMatchObject({ fontFamily: 'PT Sans Italic' });
+});
+
+test('swiping archives on the lists and unarchives on the archive page', async () => {
+  await renderApp({ deviceToken: 'd' });
+  await show('/questionsAnswered');
+  await act(async () => swipe(answered, 500));
+  await settle(400); // the row slides out first
+  expect(screen.getByText('Question  Archived')).toBeOnTheScreen();
+  expect(tileIds()).toEqual([]);
+  expect((await new QuestionsDb().questionsArchived(1)).map((q) => q.id)).toEqual([answered.id]);
+
+  await show('/questionsAll');
+  expect(tileIds()).toEqual([unanswered.id]);
+  await show('/archives');
+  expect(tileIds()).toEqual([answered.id]);
+  await act(async () => swipe(answered, -500));
+  await settle(400);
+  expect(screen.getByText('Questions Unarchived')).toBeOnTheScreen();
+  expect(await new QuestionsDb().questionsArchived(1)).toEqual([]);
+});
+
+test('a short swipe springs back and changes nothing', async () => {
+  await renderApp({ deviceToken: 'd' });
+  await show('/questionsAll');
+  await act(async () => swipe(unanswered, 40));
+  await settle(400);
+  expect(tileIds()).toEqual([unanswered.id, answered.id]);
+  expect(await new QuestionsDb().questionsArchived(1)).toEqual([]);
+});
+
+describe('the answer page', () => {
+  test("a tap takes the list's place; an unanswered question shows its text and date only", async () => {
+    await renderApp({ deviceToken: 'd' });
+    await show('/questionsAll');
+    await act(async () => fireEvent.press(screen.getByText('Open one')));
+    await settle();
+    expect(stack()).toEqual(['/', 'answer']);
+    expect(screen.getByText('Answered Question')).toBeOnTheScreen();
+    expect(screen.getByText(unanswered.question)).toBeOnTheScreen();
+    expect(screen.getByText(/^Question posted on /)).toBeOnTheScreen();
+    expect(screen.queryByText(/Reply sent on/)).toBeNull();
+
+    fireEvent(screen.getByTestId('answer.switch'), 'valueChange', false);
+    expect(screen.queryByText(unanswered.question)).toBeNull();
+    expect(screen.getByText('Show Question')).toBeOnTheScreen();
+    fireEvent(screen.getByTestId('answer.switch'), 'valueChange', true);
+    expect(screen.getByText(unanswered.question)).toBeOnTheScreen();
+    expect(screen.getByText('Hide Question')).toBeOnTheScreen();
+  });
+
+  test('replies render as rich text, in order, with their dates; a link opens nothing', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const question = makeQuestion({
+      subject: 'Two replies',
+      timestamp: 5_000,
+      replies: JSON.stringify([
+        reply(0, '<p>First, <b>bold</b> and <a href="javascript:alert(1)">a link</a>.</p>'),
+        reply(86_400, '<p>Second.</p>'),
+      ]),
+    });
+    expect(buildAnswers(question.toMap())).toBe(
+      `<hr/><p>First, <b>bold</b> and <a href="javascript:alert(1)">a link</a>.</p><br /><em>Reply sent on ${new Intl.DateTimeFormat(
+        'en-US',
+        { weekday: 'short', month: 'short', day: 'numeric', year: 'numeric' },
+      ).format(
+        0,
+      )}</em><br /><br /><hr/><p>Second.</p><br /><em>Reply sent on ${new Intl.DateTimeFormat(
+        'en-US',
+        {
+          weekday: 'short',
+          month: 'short',
+          day: 'numeric',
+          year: 'numeric',
+        },
+      ).format(86_400_000)}</em><br /><br />`,
+    );
+    await new QuestionsDb().insertQuestion(question);
+    await renderApp({ deviceToken: 'd' });
+    await show('/questionsAll');
+    await act(async () => fireEvent.press(screen.getByText('Two replies')));
+    await settle();
+    expect(screen.getByText('bold')).toBeOnTheScreen();
+    expect(screen.queryByText(/<b>/)).toBeNull();
+    expect(screen.getAllByText(/^Reply sent on /)).toHaveLength(2);
+    fireEvent.press(screen.getByText('a link'));
+    expect(open).not.toHaveBeenCalled();
+    open.mockRestore();
+  });
+});

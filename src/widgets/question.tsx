@@ -1,0 +1,47 @@
+import { StyleSheet, View } from 'react-native';
+import { List } from 'react-native-paper';
+
+import { formatDate } from '../dates';
+import { RegistrationData } from '../models/registration';
+import type { Question } from '../models/question';
+import { cssColour, italicFont, useAppTheme } from '../theme';
+import { Icon } from './icon';
+import { materialGreen, materialRed } from './page_data';
+
+/** One question in a list: its topic, subject, date and whether an expert has answered. */
+export function QuestionTile(props: { question: Question; onPress: () => void }) {
+  const { question } = props;
+  const theme = useAppTheme();
+  const answered = question.answered;
+  return (
+    <List.Item
+      title={question.subject}
+      description={formatDate(question.timestamp)}
+      descriptionStyle={italicFont}
+      style={{ backgroundColor: theme.colors.background }}
+      onPress={props.onPress}
+      accessibilityLabel={`${question.subject}, ${answered ? 'answered' : 'not answered yet'}`}
+      left={(p) => (
+        <View style={[p.style, styles.centre]}>
+          <Icon
+            name={question.type === 'HS' ? 'health_and_safety' : 'people'}
+            color={cssColour(RegistrationData.getMainColour)}
+            testID="tile.topic"
+          />
+        </View>
+      )}
+      right={(p) => (
+        <View style={[p.style, styles.centre]}>
+          <Icon
+            name="question_answer"
+            color={answered ? materialGreen : materialRed}
+            testID="tile.answered"
+          />
+        </View>
+      )}
+      testID={`tile.${question.id}`}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ centre: { justifyContent: 'center' } });

@@ -1,0 +1,65 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, {
+  useAnimatedStyle,
+  useSharedValue,
+  withSpring,
+  withTiming,
+} from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+
+const materialGreen = '#4CAF50';
+
+/**
+ * A row that can be swiped away in either direction, over a green ground. `onDismissed` runs
+ * once the row has left; a short swipe springs back.
+ */
+export function SwipeToDismissRow(props: {
+  rowKey: string;
+  onDismissed: () => void;
+  children: ReactNode;
+}) {
+  const { width } = useWindowDimensions();
+  const offset = useSharedValue(0);
+  const { onDismissed } = props;
+
+  const pan = Gesture.Pan()
+    .activeOffsetX([-12, 12])
+    .failOffsetY([-12, 12])
+    .withTestId(`swipe.${props.rowKey}`)
+    .onUpdate((event) => {
+      offset.value = event.translationX;
+    })
+    .onEnd((event) => {
+      const far = Math.abs(event.translationX) > width * 0.4;
+      const fast =
+        Math.abs(event.velocityX) > 800 &&
+        Math.sign(event.velocityX) === Math.sign(event.translationX);
+      if (!far && !fast) {
+        offset.value = withSpring(0);
+        return;
+      }
+      const direction = Math.sign(event.translationX) || Math.sign(event.velocityX) || 1;
+      offset.value = withTiming(direction * width, { duration: 180 }, (finished) => {
+        if (finished) scheduleOnRN(onDismissed);
+      });
+    });
+
+  const moving = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
+
+  return (
+    <View style={styles.ground}>
+      <GestureDetector gesture={pan}>
+        <Animated.View style={[styles.row, moving]} testID={`row.${props.rowKey}`}>
+          {props.children}
+        </Animated.View>
+      </GestureDetector>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  ground: { backgroundColor: materialGreen, overflow: 'hidden' },
+  row: { backgroundColor: 'transparent' },
+});
