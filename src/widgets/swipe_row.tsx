@@ -11,6 +11,9 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 const materialGreen = '#4CAF50';
 
+/** Wraps the row's tap action so that the release at the end of a swipe is no tap. */
+export type PressGuard = (action: () => void) => () => void;
+
 /**
  * A row that can be swiped away in either direction, over a green ground. `onDismissed` runs
  * once the row has left; a short swipe springs back.
@@ -18,20 +21,31 @@ const materialGreen = '#4CAF50';
 export function SwipeToDismissRow(props: {
   rowKey: string;
   onDismissed: () => void;
-  children: ReactNode;
+  children: (guard: PressGuard) => ReactNode;
 }) {
   const { width } = useWindowDimensions();
   const offset = useSharedValue(0);
   const { onDismissed } = props;
+  // When the last swipe moved the row: a browser still delivers the click that ends a drag.
+  const swipedAt = useSharedValue(0);
+  const guard: PressGuard = (action) => () => {
+    if (Date.now() - swipedAt.get() > 400) action();
+  };
 
   const pan = Gesture.Pan()
     .activeOffsetX([-12, 12])
     .failOffsetY([-12, 12])
     .withTestId(`swipe.${props.rowKey}`)
+    .onStart(() => {
+      // eslint-disable-next-line react-hooks/purity -- runs when the swipe starts, not in render
+      swipedAt.set(Date.now());
+    })
     .onUpdate((event) => {
       offset.value = event.translationX;
     })
     .onEnd((event) => {
+      // eslint-disable-next-line react-hooks/purity -- runs when the swipe ends, not in render
+      swipedAt.set(Date.now());
       const far = Math.abs(event.translationX) > width * 0.4;
       const fast =
         Math.abs(event.velocityX) > 800 &&
@@ -52,7 +66,7 @@ export function SwipeToDismissRow(props: {
     <View style={styles.ground}>
       <GestureDetector gesture={pan}>
         <Animated.View style={[styles.row, moving]} testID={`row.${props.rowKey}`}>
-          {props.children}
+          {props.children(guard)}
         </Animated.View>
       </GestureDetector>
     </View>

@@ -88,7 +88,7 @@ export function QuestionScreen(props: { showArchived: boolean; filter: QuestionF
           contentContainerStyle={styles.list}
           renderItem={({ item }) => (
             <SwipeToDismissRow rowKey={String(item.id)} onDismissed={() => dismissed(item)}>
-              <QuestionTile question={item} onPress={() => open(item)} />
+              {(guard) => <QuestionTile question={item} onPress={guard(() => open(item))} />}
             </SwipeToDismissRow>
           )}
           testID="questions.list"
