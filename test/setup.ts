@@ -1,5 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
+import { configure } from '@testing-library/react-native';
+
 import { resetPlatformCalls } from './fakes/calls';
 import { resetKeyboard } from './fakes/keyboard';
 import { resetLifecycle } from './fakes/lifecycle';
@@ -19,6 +21,9 @@ jest.mock(
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories are synchronous
     require('react-native-safe-area-context/jest/mock').default,
 );
+
+// Waits give a busy machine room: the app's work goes through a real database and HTTP server.
+configure({ asyncUtilTimeout: 5000 });
 
 beforeEach(() => {
   resetPlatformCalls();

@@ -2,16 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Button,
-  Dialog,
-  FAB,
-  HelperText,
-  Portal,
-  RadioButton,
-  Text,
-  TextInput,
-} from 'react-native-paper';
+import { Button, FAB, RadioButton } from 'react-native-paper';
 
 import { QuestionType, questionTypeCode } from '../models/question';
 import type { RootStackParamList } from '../navigation';
@@ -19,6 +10,8 @@ import { keyboard } from '../platform/keyboard';
 import { debugLog, developerLog } from '../platform/log';
 import { ServerService, type QuestionsPostBody } from '../services/question_handler';
 import { Icon } from '../widgets/icon';
+import { MessageDialog } from '../widgets/message_dialog';
+import { fieldStyles, OutlinedField } from '../widgets/outlined_field';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { useSnackBar } from '../widgets/snack_bar';
 
@@ -87,27 +80,16 @@ export function AskScreen() {
   };
 
   const field = (name: 'subject' | 'question', label: string) => (
-    <View style={styles.entry}>
-      <TextInput
-        mode="outlined"
-        label={label}
-        value={texts[name]}
-        onChangeText={(text) => setTexts((current) => ({ ...current, [name]: text }))}
-        autoCapitalize="sentences"
-        multiline={name === 'question'}
-        numberOfLines={name === 'question' ? 1 : undefined}
-        style={name === 'question' ? styles.question : undefined}
-        outlineColor="#000000"
-        outlineStyle={styles.outline}
-        error={errors[name] !== undefined}
-        testID={`ask.${name}.input`}
-      />
-      {errors[name] !== undefined && (
-        <HelperText type="error" testID={`ask.${name}.error`}>
-          {errors[name]}
-        </HelperText>
-      )}
-    </View>
+    <OutlinedField
+      label={label}
+      value={texts[name]}
+      onChangeText={(text) => setTexts((current) => ({ ...current, [name]: text }))}
+      autoCapitalize="sentences"
+      multiline={name === 'question'}
+      style={name === 'question' ? styles.question : undefined}
+      errorText={errors[name]}
+      testID={`ask.${name}`}
+    />
   );
 
   const failure =
@@ -143,62 +125,44 @@ export function AskScreen() {
         </RadioButton.Group>
         {field('subject', 'Subject *')}
         {field('question', 'Question *')}
-        <View style={styles.entry}>
+        <View style={fieldStyles.entry}>
           <Button mode="contained" onPress={submit} style={styles.submit} testID="ask.submit">
             Submit
           </Button>
         </View>
       </ScrollView>
-      <Portal>
-        <Dialog
-          visible={outcome === 'submitted'}
-          onDismiss={() => closeThen()}
-          testID="submitted.dialog"
-        >
-          <Dialog.Title>Question Submitted</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">
-              {
-                'You have successfully submitted your question.\nYou will receive a notification when your question is answered'
-              }
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button mode="contained" onPress={() => closeThen('/questionsAll')}>
-              View Questions
-            </Button>
-            <Button mode="contained" onPress={() => closeThen('/')}>
-              Home
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-        <Dialog
-          visible={failure !== undefined}
-          onDismiss={() => closeThen()}
-          testID="failure.dialog"
-        >
-          <Dialog.Title>{failure?.title}</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">{failure?.text}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button
-              mode="contained"
-              onPress={() => closeThen(outcome === 'unauthorised' ? '/' : undefined)}
-            >
-              Close
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <MessageDialog
+        visible={outcome === 'submitted'}
+        onDismiss={() => closeThen()}
+        title="Question Submitted"
+        text={
+          'You have successfully submitted your question.\nYou will receive a notification when your question is answered'
+        }
+        actions={[
+          { label: 'View Questions', onPress: () => closeThen('/questionsAll') },
+          { label: 'Home', onPress: () => closeThen('/') },
+        ]}
+        testID="submitted.dialog"
+      />
+      <MessageDialog
+        visible={failure !== undefined}
+        onDismiss={() => closeThen()}
+        title={failure?.title ?? ''}
+        text={failure?.text ?? ''}
+        actions={[
+          {
+            label: 'Close',
+            onPress: () => closeThen(outcome === 'unauthorised' ? '/' : undefined),
+          },
+        ]}
+        testID="failure.dialog"
+      />
     </PageScaffold>
   );
 }
 
 const styles = StyleSheet.create({
   form: { paddingHorizontal: 16, paddingBottom: 88 },
-  entry: { marginVertical: 16 },
-  outline: { borderWidth: 1, borderRadius: 4 },
   // Grows with its text up to ten lines, then scrolls.
   question: { maxHeight: 10 * 24 + 32 },
   submit: { alignSelf: 'flex-start' },

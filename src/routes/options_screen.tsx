@@ -1,13 +1,14 @@
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { RegistrationData } from '../models/registration';
 import { useRegistrationModel } from '../models/registration_context';
 import { QuestionsDb } from '../services/questions_db';
 import { StorageService } from '../services/secure_storage';
 import { unawaited } from '../unawaited';
+import { MessageDialog } from '../widgets/message_dialog';
 import { PageDivider } from '../widgets/page_divider';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { useSnackBar } from '../widgets/snack_bar';
@@ -95,29 +96,17 @@ export function OptionsScreen() {
           ERASE DATA
         </Button>
       </View>
-      <Portal>
-        <Dialog
-          visible={warningOpen}
-          onDismiss={() => setWarningOpen(false)}
-          testID="warning.dialog"
-        >
-          <Dialog.Title>Warning!</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">
-              Warning! You are about to delete all the data from your app. Are you certain you wish
-              to proceed?
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button mode="contained" onPress={() => setWarningOpen(false)}>
-              Cancel
-            </Button>
-            <Button mode="contained" onPress={erase} testID="warning.confirm">
-              Confirm Erase
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <MessageDialog
+        visible={warningOpen}
+        onDismiss={() => setWarningOpen(false)}
+        title="Warning!"
+        text="Warning! You are about to delete all the data from your app. Are you certain you wish to proceed?"
+        actions={[
+          { label: 'Cancel', onPress: () => setWarningOpen(false) },
+          { label: 'Confirm Erase', onPress: erase, testID: 'warning.confirm' },
+        ]}
+        testID="warning.dialog"
+      />
     </PageScaffold>
   );
 }

@@ -2,15 +2,16 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, FAB, HelperText, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, FAB, Portal, TextInput } from 'react-native-paper';
 
 import { supportEmail } from '../../config';
 import type { RootStackParamList } from '../../navigation';
 import { debugLog } from '../../platform/log';
 import { mailLauncher } from '../../platform/mail_launcher';
 import { StorageService } from '../../services/secure_storage';
-import { useAppTheme } from '../../theme';
 import { Icon } from '../../widgets/icon';
+import { MessageDialog } from '../../widgets/message_dialog';
+import { fieldStyles, OutlinedField } from '../../widgets/outlined_field';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { RichTextTerms } from '../../widgets/terms';
@@ -110,27 +111,17 @@ export function LoginForm(props: { pushToken?: string }) {
     right: React.ReactNode,
     secure: boolean,
   ) => (
-    <View style={styles.entry}>
-      <TextInput
-        mode="outlined"
-        label={label}
-        value={texts[name]}
-        onChangeText={(text) => setTexts((current) => ({ ...current, [name]: text }))}
-        secureTextEntry={secure}
-        autoCapitalize="none"
-        autoCorrect={false}
-        outlineColor="#000000"
-        outlineStyle={styles.outline}
-        right={right}
-        error={errors[name] !== undefined}
-        testID={`login.${name}.input`}
-      />
-      {errors[name] !== undefined && (
-        <HelperText type="error" testID={`login.${name}.error`}>
-          {errors[name]}
-        </HelperText>
-      )}
-    </View>
+    <OutlinedField
+      label={label}
+      value={texts[name]}
+      onChangeText={(text) => setTexts((current) => ({ ...current, [name]: text }))}
+      secureTextEntry={secure}
+      autoCapitalize="none"
+      autoCorrect={false}
+      right={right}
+      errorText={errors[name]}
+      testID={`login.${name}`}
+    />
   );
 
   return (
@@ -148,7 +139,7 @@ export function LoginForm(props: { pushToken?: string }) {
       )}
       {field('password', 'Password *', eye, !passwordVisible)}
       {field('confirmation', 'Confirm Password *', eye, !passwordVisible)}
-      <View style={styles.entry}>
+      <View style={fieldStyles.entry}>
         <Button mode="contained" onPress={submit} style={styles.submit} testID="login.submit">
           Submit
         </Button>
@@ -172,35 +163,29 @@ export function LoginForm(props: { pushToken?: string }) {
             </Button>
           </Dialog.Actions>
         </Dialog>
-        <Dialog
-          visible={refusedOpen}
-          onDismiss={() => setRefusedOpen(false)}
-          testID="refused.dialog"
-        >
-          <Dialog.Title>Error</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">Registration Failed</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button
-              mode="contained"
-              onPress={() => {
-                setRefusedOpen(false);
-                navigation.push('/');
-              }}
-            >
-              Close
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
       </Portal>
+      <MessageDialog
+        visible={refusedOpen}
+        onDismiss={() => setRefusedOpen(false)}
+        title="Error"
+        text="Registration Failed"
+        actions={[
+          {
+            label: 'Close',
+            onPress: () => {
+              setRefusedOpen(false);
+              navigation.push('/');
+            },
+          },
+        ]}
+        testID="refused.dialog"
+      />
     </View>
   );
 }
 
 /** Sign-in, and the way to support for a user who cannot. */
 export function LoginScreen(props: { pushToken?: string }) {
-  const theme = useAppTheme();
   const [noMailAppOpen, setNoMailAppOpen] = useState(false);
   return (
     <PageScaffold
@@ -217,37 +202,20 @@ export function LoginScreen(props: { pushToken?: string }) {
       }
     >
       <LoginForm pushToken={props.pushToken} />
-      <Portal>
-        <Dialog
-          visible={noMailAppOpen}
-          onDismiss={() => setNoMailAppOpen(false)}
-          testID="nomail.dialog"
-        >
-          <Dialog.Title>Unable To Launch Email App</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">
-              {`Unable to send email. Please ensure you have an email app installed on your phone/tablet, or contact support directly at:\n${supportEmail()}`}
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button
-              mode="text"
-              labelStyle={theme.fonts.labelLarge}
-              onPress={() => setNoMailAppOpen(false)}
-            >
-              Close
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <MessageDialog
+        visible={noMailAppOpen}
+        onDismiss={() => setNoMailAppOpen(false)}
+        title="Unable To Launch Email App"
+        text={`Unable to send email. Please ensure you have an email app installed on your phone/tablet, or contact support directly at:\n${supportEmail()}`}
+        actions={[{ label: 'Close', flat: true, onPress: () => setNoMailAppOpen(false) }]}
+        testID="nomail.dialog"
+      />
     </PageScaffold>
   );
 }
 
 const styles = StyleSheet.create({
   form: { paddingHorizontal: 16, alignItems: 'stretch' },
-  entry: { marginVertical: 16 },
-  outline: { borderWidth: 1, borderRadius: 4 },
   submit: { alignSelf: 'flex-start' },
   termsArea: { maxHeight: 360, paddingHorizontal: 24 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
