@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { Account } from '../service/store';
 import { collectErrors, launchChromium, phone } from './browser';
+import { rawStorage } from './browser_storage';
 import { startService, type RunningService } from './web_server';
 
 const account: Account = {
@@ -120,32 +121,7 @@ test('the device token survives a reload, is sent with each sync, and is never s
   assert.equal(await page.getByTestId('page/login').count(), 0);
   assert.deepEqual(syncs, [deviceToken]);
 
-  const stored = await page.evaluate(async () => {
-    const texts: string[] = [
-      JSON.stringify({ ...localStorage }),
-      JSON.stringify({ ...sessionStorage }),
-    ];
-    for (const info of await indexedDB.databases()) {
-      const db = await new Promise<IDBDatabase>((resolve) => {
-        const open = indexedDB.open(info.name!);
-        open.onsuccess = () => resolve(open.result);
-      });
-      for (const name of Array.from(db.objectStoreNames)) {
-        const values = await new Promise<unknown[]>((resolve) => {
-          const request = db.transaction(name).objectStore(name).getAll();
-          request.onsuccess = () => resolve(request.result);
-        });
-        for (const value of values) {
-          const record = value as { data?: ArrayBuffer };
-          texts.push(
-            record.data ? new TextDecoder('latin1').decode(record.data) : JSON.stringify(value),
-          );
-        }
-      }
-      db.close();
-    }
-    return texts.join('\n');
-  });
+  const { text: stored } = await rawStorage(page);
   assert.ok(!stored.includes(deviceToken), 'the device token is readable in the browser storage');
   assert.ok(!stored.includes('Robin'), 'the registration data is readable in the browser storage');
 });
