@@ -37,6 +37,18 @@ function toQuestions(rows: Record<string, unknown>[]): Question[] {
   return rows.map((row) => Question.fromRow(row));
 }
 
+/** The rows of this app's datasource that match `condition`, newest first. */
+function selectOfDatasource(condition: string, value: number): Promise<Question[]> {
+  return inTurn(async (db) =>
+    toQuestions(
+      await db.getAllAsync(
+        `SELECT * FROM questions WHERE ${condition} and datasourceId = ? ORDER BY timestamp DESC`,
+        [value, RegistrationData.datasourceId],
+      ),
+    ),
+  );
+}
+
 function values(question: Question): (string | number)[] {
   return Object.values(question.toMap());
 }
@@ -53,25 +65,11 @@ export class QuestionsDb {
   }
 
   questionsArchived(archived: number): Promise<Question[]> {
-    return inTurn(async (db) =>
-      toQuestions(
-        await db.getAllAsync(
-          'SELECT * FROM questions WHERE archived = ? and datasourceId = ? ORDER BY timestamp DESC',
-          [archived, RegistrationData.datasourceId],
-        ),
-      ),
-    );
+    return selectOfDatasource('archived = ?', archived);
   }
 
   questionById(id: number): Promise<Question[]> {
-    return inTurn(async (db) =>
-      toQuestions(
-        await db.getAllAsync(
-          'SELECT * FROM questions WHERE id = ? and datasourceId = ? ORDER BY timestamp DESC',
-          [id, RegistrationData.datasourceId],
-        ),
-      ),
-    );
+    return selectOfDatasource('id = ?', id);
   }
 
   insertQuestion(question: Question): Promise<void> {
