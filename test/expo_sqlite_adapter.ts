@@ -53,6 +53,20 @@ function bindParams(params: unknown[]): Bound[] {
   return [(params as SQLiteBindValue[]).map(bindValue)];
 }
 
+// better-sqlite3's native addon keeps the error constructor of the first test file that loaded it
+// for the whole jest worker, so later files would get errors from another realm that fail
+// `instanceof Error`. expo-sqlite rejects with ordinary errors; rethrow as this realm's own.
+function sqlite<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (caught) {
+    const { message, code } = caught as { message?: unknown; code?: unknown };
+    const error = new Error(typeof message === 'string' ? message : String(caught));
+    if (typeof code === 'string') Object.assign(error, { code });
+    throw error;
+  }
+}
+
 class AdapterDatabase implements UsedApi {
   constructor(
     readonly databasePath: string,
@@ -60,37 +74,41 @@ class AdapterDatabase implements UsedApi {
   ) {}
 
   async execAsync(source: string): Promise<void> {
-    this.db.exec(source);
+    sqlite(() => this.db.exec(source));
   }
 
   async runAsync(source: string, ...params: unknown[]): Promise<SQLiteRunResult> {
-    const result = this.db.prepare(source).run(...bindParams(params));
+    const result = sqlite(() => this.db.prepare(source).run(...bindParams(params)));
     return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes };
   }
 
   async getFirstAsync<T>(source: string, ...params: unknown[]): Promise<T | null> {
-    const statement = this.db.prepare(source);
-    if (!statement.reader) {
-      statement.run(...bindParams(params));
-      return null;
-    }
-    return (statement.get(...bindParams(params)) as T | undefined) ?? null;
+    return sqlite(() => {
+      const statement = this.db.prepare(source);
+      if (!statement.reader) {
+        statement.run(...bindParams(params));
+        return null;
+      }
+      return (statement.get(...bindParams(params)) as T | undefined) ?? null;
+    });
   }
 
   async getAllAsync<T>(source: string, ...params: unknown[]): Promise<T[]> {
-    const statement = this.db.prepare(source);
-    if (!statement.reader) {
-      statement.run(...bindParams(params));
-      return [];
-    }
-    return statement.all(...bindParams(params)) as T[];
+    return sqlite(() => {
+      const statement = this.db.prepare(source);
+      if (!statement.reader) {
+        statement.run(...bindParams(params));
+        return [];
+      }
+      return statement.all(...bindParams(params)) as T[];
+    });
   }
 
   async withTransactionAsync(task: () => Promise<void>): Promise<void> {
-    this.db.exec('BEGIN');
+    sqlite(() => this.db.exec('BEGIN'));
     try {
       await task();
-      this.db.exec('COMMIT');
+      sqlite(() => this.db.exec('COMMIT'));
     } catch (error) {
       if (this.db.inTransaction) this.db.exec('ROLLBACK');
       throw error;
@@ -113,7 +131,10 @@ export async function openDatabaseAsync(
 ): Promise<SQLiteDatabase> {
   fs.mkdirSync(directory, { recursive: true });
   const databasePath = path.join(directory, databaseName);
-  const database: UsedApi = new AdapterDatabase(databasePath, new Database(databasePath));
+  const database: UsedApi = new AdapterDatabase(
+    databasePath,
+    sqlite(() => new Database(databasePath)),
+  );
   // The app is type-checked against expo-sqlite itself; this adapter serves the part above.
   return database as SQLiteDatabase;
 }
