@@ -6,14 +6,28 @@ const config = getDefaultConfig(__dirname);
 // expo-sqlite's web build runs SQLite compiled to WebAssembly.
 config.resolver.assetExts.push('wasm');
 
-// The sync benchmark builds the web app with its own host component in place of the app's, so
-// that it drives the app's code on the browser's real SQLite; the app's build never contains it.
+// The benchmarks build the web app with one of the app's modules swapped for their own; the
+// app's build never contains them. The sync benchmark puts its host component in place of the
+// app's, so that it drives the app's code on the browser's real SQLite; the list benchmark puts
+// LegendList in place of FlashList under the question pages.
+const swaps = [];
 if (process.env.SAGEWELL_WEB_HOST === 'sync-bench') {
-  const appHost = path.join(__dirname, 'src', 'app_host');
-  const benchHost = path.join(__dirname, 'bench', 'sync_web_host.tsx');
+  swaps.push([path.join('src', 'app_host'), path.join('bench', 'sync_web_host.tsx')]);
+}
+if (process.env.SAGEWELL_LIST === 'legend') {
+  swaps.push([
+    path.join('src', 'routes', 'question_list', 'question_rows'),
+    path.join('bench', 'legend_question_rows.tsx'),
+  ]);
+}
+if (swaps.length > 0) {
+  const targets = new Map(
+    swaps.map(([from, to]) => [path.join(__dirname, from), path.join(__dirname, to)]),
+  );
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     const target = path.resolve(path.dirname(context.originModulePath), moduleName);
-    if (target === appHost) return { type: 'sourceFile', filePath: benchHost };
+    const swapped = targets.get(target);
+    if (swapped) return { type: 'sourceFile', filePath: swapped };
     return context.resolveRequest(context, moduleName, platform);
   };
 }

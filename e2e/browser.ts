@@ -16,7 +16,7 @@ export function chromiumPath(): string {
 }
 
 // Without these, Chromium keeps trying to reach services on a network it may not have.
-const quietFlags = [
+export const quietFlags = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',

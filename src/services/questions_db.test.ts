@@ -74,6 +74,24 @@ test('queries select by archive state and this datasource only, newest first', a
   expect(await db().questionsArchived(1)).toEqual([]);
 });
 
+test('the newest rows are the head of the full list, ties in the same order', async () => {
+  // Questions asked in the same second tie on the ordering column.
+  const rows = Array.from({ length: 40 }, (_, i) =>
+    makeQuestion({ timestamp: 1_000 + Math.floor(i / 4), archived: i % 5 === 0 ? 1 : 0 }),
+  );
+  for (const question of [...rows].reverse()) await db().insertQuestion(question);
+  for (const archived of [0, 1]) {
+    const all = ids(await db().questionsArchived(archived));
+    for (const count of [0, 1, 3, 7, 12, all.length, all.length + 5]) {
+      expect(ids(await db().questionsArchivedNewest(archived, count))).toEqual(all.slice(0, count));
+    }
+  }
+  await db().insertQuestion(makeQuestion({ datasourceId: 7, timestamp: 5_000 }));
+  expect(ids(await db().questionsArchivedNewest(0, 1))).toEqual(
+    ids(await db().questionsArchived(0)).slice(0, 1),
+  );
+});
+
 test('inserting an existing id replaces the whole row, archived included', async () => {
   const first = makeQuestion({ archived: 1 });
   await db().insertQuestion(first);

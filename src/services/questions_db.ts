@@ -37,14 +37,14 @@ function toQuestions(rows: Record<string, unknown>[]): Question[] {
   return rows.map((row) => Question.fromRow(row));
 }
 
-/** The rows of this app's datasource that match `condition`, newest first. */
-function selectOfDatasource(condition: string, value: number): Promise<Question[]> {
+/** The rows of this app's datasource that match `condition`, newest first, or the newest few. */
+function selectOfDatasource(condition: string, value: number, limit?: number): Promise<Question[]> {
+  const select = `SELECT * FROM questions WHERE ${condition} and datasourceId = ? ORDER BY timestamp DESC`;
   return inTurn(async (db) =>
     toQuestions(
-      await db.getAllAsync(
-        `SELECT * FROM questions WHERE ${condition} and datasourceId = ? ORDER BY timestamp DESC`,
-        [value, RegistrationData.datasourceId],
-      ),
+      limit === undefined
+        ? await db.getAllAsync(select, [value, RegistrationData.datasourceId])
+        : await db.getAllAsync(`${select} LIMIT ?`, [value, RegistrationData.datasourceId, limit]),
     ),
   );
 }
@@ -66,6 +66,11 @@ export class QuestionsDb {
 
   questionsArchived(archived: number): Promise<Question[]> {
     return selectOfDatasource('archived = ?', archived);
+  }
+
+  /** The first `count` rows of `questionsArchived(archived)`: enough to fill a screen quickly. */
+  questionsArchivedNewest(archived: number, count: number): Promise<Question[]> {
+    return selectOfDatasource('archived = ?', archived, count);
   }
 
   questionById(id: number): Promise<Question[]> {

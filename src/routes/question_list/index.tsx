@@ -1,6 +1,5 @@
 import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/native';
-import { FlashList } from '@shopify/flash-list';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -15,6 +14,7 @@ import { PageScaffold } from '../../widgets/page_scaffold';
 import { QuestionTile } from '../../widgets/question';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { SwipeToDismissRow } from '../../widgets/swipe_row';
+import { QuestionRows } from './question_rows';
 
 function pageKeyOf(showArchived: boolean, filter: QuestionFilter): PageKey {
   if (filter === 'answered') return 'answered';
@@ -27,15 +27,27 @@ function testIdOf(showArchived: boolean, filter: QuestionFilter): string {
   return filter === 'answered' ? 'page/questionsAnswered' : 'page/questionsAll';
 }
 
+// More rows than a tall phone shows at the smallest text size.
+const firstScreenful = 30;
+
+function kept(questions: Question[], filter: QuestionFilter): Question[] {
+  if (filter === 'answered') return questions.filter((question) => question.answered);
+  if (filter === 'unanswered') return questions.filter((question) => !question.answered);
+  return questions;
+}
+
 /** The questions of one archive state, newest first, kept to the answered or unanswered ones. */
 export async function buildQuestionList(
   showArchived: boolean,
   filter: QuestionFilter,
 ): Promise<Question[]> {
-  const questions = await new QuestionsDb().questionsArchived(showArchived ? 1 : 0);
-  if (filter === 'answered') return questions.filter((question) => question.answered);
-  if (filter === 'unanswered') return questions.filter((question) => !question.answered);
-  return [...questions];
+  return kept(await new QuestionsDb().questionsArchived(showArchived ? 1 : 0), filter);
+}
+
+/** The head of `buildQuestionList`: read first, so that a long list shows its top at once. */
+async function buildFirstRows(showArchived: boolean, filter: QuestionFilter): Promise<Question[]> {
+  const newest = new QuestionsDb().questionsArchivedNewest(showArchived ? 1 : 0, firstScreenful);
+  return kept(await newest, filter);
 }
 
 /** A list of the user's questions: all, answered or archived. */
@@ -46,13 +58,25 @@ export function QuestionScreen(props: { showArchived: boolean; filter: QuestionF
   const model = useRegistrationModel();
   // null until the first read has given a list; a read that fails shows the spinner again.
   const [questions, setQuestions] = useState<Question[] | null>(null);
+  // Rows swiped away since the page was last shown: a read that was already under way when the
+  // swipe came still holds them.
+  const dismissedIds = useRef(new Set<number>());
 
   const notifications = model.getNotificationCount();
   useFocusEffect(
     useCallback(() => {
       let current = true;
+      const dismissed = dismissedIds.current;
+      dismissed.clear();
+      const shown = (list: Question[]) => list.filter((question) => !dismissed.has(question.id));
+      // Only the first read of the page shows the head alone; later ones keep the shown list
+      // until the whole one is read. An empty head waits for the whole list too.
+      buildFirstRows(showArchived, filter).then(
+        (head) => current && head.length > 0 && setQuestions((list) => list ?? shown(head)),
+        () => undefined,
+      );
       buildQuestionList(showArchived, filter).then(
-        (list) => current && setQuestions(list),
+        (list) => current && setQuestions(shown(list)),
         () => current && setQuestions(null),
       );
       return () => {
@@ -64,6 +88,7 @@ export function QuestionScreen(props: { showArchived: boolean; filter: QuestionF
   );
 
   const dismissed = (question: Question) => {
+    dismissedIds.current.add(question.id);
     setQuestions((list) => list?.filter((item) => item.id !== question.id) ?? null);
     unawaited(
       new ServerService().archiveQuestion(question.id, !showArchived),
@@ -82,16 +107,13 @@ export function QuestionScreen(props: { showArchived: boolean; filter: QuestionF
           <ActivityIndicator accessibilityLabel="Loading questions" testID="questions.loading" />
         </View>
       ) : (
-        <FlashList
-          data={questions}
-          keyExtractor={(question) => String(question.id)}
-          contentContainerStyle={styles.list}
-          renderItem={({ item }) => (
+        <QuestionRows
+          questions={questions}
+          renderRow={(item) => (
             <SwipeToDismissRow rowKey={String(item.id)} onDismissed={() => dismissed(item)}>
               {(guard) => <QuestionTile question={item} onPress={guard(() => open(item))} />}
             </SwipeToDismissRow>
           )}
-          testID="questions.list"
         />
       )}
     </PageScaffold>
@@ -100,5 +122,4 @@ export function QuestionScreen(props: { showArchived: boolean; filter: QuestionF
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { padding: 8 },
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { FlashList } from '@shopify/flash-list';
 import { Linking, StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -110,6 +111,26 @@ test('swiping archives on the lists and unarchives on the archive page', async (
   await settle(400);
   expect(screen.getByText('Questions Unarchived')).toBeOnTheScreen();
   expect(await new QuestionsDb().questionsArchived(1)).toEqual([]);
+});
+
+test('a list longer than a screen holds every row, newest first, and archives from any', async () => {
+  const more = Array.from({ length: 45 }, (_, i) => makeQuestion({ timestamp: 3_000 + i }));
+  for (const question of more) await new QuestionsDb().insertQuestion(question);
+  await renderApp({ deviceToken: 'd' });
+  await show('/questionsAll');
+  // The list of the page on top of the stack.
+  const listed = () =>
+    (screen.UNSAFE_getAllByType(FlashList).at(-1)?.props.data as Question[]).map((q) => q.id);
+  const newestFirst = [...more.reverse(), unanswered, answered].map((question) => question.id);
+  expect(listed()).toEqual(newestFirst);
+  expect(tileIds()[0]).toBe(newestFirst[0]);
+
+  const newest = more[0]!;
+  await act(async () => swipe(newest, -500));
+  await settle(400);
+  expect(listed()).toEqual(newestFirst.slice(1));
+  await show('/archives');
+  expect(listed()).toEqual([newest.id]);
 });
 
 test('a short swipe springs back and changes nothing', async () => {

@@ -1,0 +1,226 @@
+// `npm run bench:list`: the all-questions page in Chromium with 100 and with 10,000 stored
+// questions, on the app's FlashList and on LegendList. For each: the time from the tap on
+// "Questions" to the first rows, the slow frames (over 50 ms) while scrolling down the list, and
+// how often the visible part of the list shows blank space instead of rows.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+
+import { chromiumPath, phone, quietFlags } from '../e2e/browser';
+import { startService } from '../e2e/web_server';
+import type { Account } from '../service/store';
+import { median, ratio } from './sync_data';
+
+const root = path.join(__dirname, '..');
+const account: Account = {
+  username: 'bench',
+  password: 'bench-password',
+  firstname: 'Bea',
+  lastname: 'Bench',
+  datasourceId: 121,
+};
+const sizes = (process.env.BENCH_LIST_SIZES ?? '100,10000').split(',').map(Number);
+const runs = Number(process.env.BENCH_LIST_RUNS ?? 5);
+const scrollMs = 3000;
+const lists = [
+  { name: 'FlashList', env: {} },
+  { name: 'LegendList', env: { SAGEWELL_LIST: 'legend' } },
+] as const;
+
+// In-page code as text: the TypeScript runner's helpers do not exist inside the page.
+const watchFrames = `(() => {
+  const state = { last: performance.now(), frames: 0, slow: 0, samples: 0, blank: 0, seen: new Set(), running: true };
+  globalThis.listBench = state;
+  function frame(now) {
+    state.frames += 1;
+    if (now - state.last > 50) state.slow += 1;
+    state.last = now;
+    // A row must stand under points spread over the list's visible height.
+    const list = document.querySelector('[data-testid="questions.list"]')?.getBoundingClientRect();
+    if (list) {
+      for (let y = list.top + 20; y < list.bottom - 20; y += 40) {
+        state.samples += 1;
+        const hit = document.elementFromPoint(list.left + list.width / 2, y);
+        let tile = hit;
+        while (tile && !/^tile\\.\\d+$/.test(tile.getAttribute('data-testid') ?? '')) {
+          tile = tile.parentElement;
+        }
+        if (tile) state.seen.add(tile.getAttribute('data-testid'));
+        else state.blank += 1;
+      }
+    }
+    if (state.running) requestAnimationFrame(frame);
+  }
+  requestAnimationFrame(frame);
+})()`;
+
+const stopWatching = `(() => {
+  globalThis.listBench.running = false;
+  const { frames, slow, samples, blank, seen } = globalThis.listBench;
+  const list = document.querySelector('[data-testid="questions.list"]');
+  const scroller = [list, ...(list?.querySelectorAll('*') ?? [])].find(
+    (element) => element && element.scrollHeight > element.clientHeight + 1,
+  );
+  return { frames, slow, samples, blank, rows: seen.size, top: scroller?.scrollTop ?? 0 };
+})()`;
+
+interface ListRun {
+  firstRows: number;
+  frames: number;
+  slowFrames: number;
+  blankPercent: number;
+  rowsSeen: number;
+  scrolled: number;
+}
+
+async function signIn(page: Page): Promise<void> {
+  const login = page.getByTestId('page/login').filter({ visible: true });
+  await login.getByTestId('login.username.input').fill(account.username);
+  await login.getByTestId('login.password.input').fill(account.password);
+  await login.getByTestId('login.confirmation.input').fill(account.password);
+  await login.getByRole('button', { name: 'Submit' }).click();
+  const synced = page.waitForResponse((response) => response.url().endsWith('/questions/get'), {
+    timeout: 120_000,
+  });
+  await page.getByRole('button', { name: 'Accept' }).click();
+  await synced;
+}
+
+async function measure(page: Page): Promise<ListRun> {
+  const home = page.getByTestId('page/').filter({ visible: true });
+  const questions = home.getByText('Questions', { exact: true });
+  await questions.waitFor();
+  // Let the home page's own synchronisation land first: it is not part of opening the list.
+  await page.waitForResponse((response) => response.url().endsWith('/questions/get'));
+  await page.waitForTimeout(1000);
+  const start = (await page.evaluate('performance.now()')) as number;
+  await questions.click();
+  const list = page.getByTestId('page/questionsAll').filter({ visible: true });
+  await list
+    .getByTestId(/^tile\.\d+$/)
+    .first()
+    .waitFor({ timeout: 120_000 });
+  const firstRows = ((await page.evaluate('performance.now()')) as number) - start;
+
+  // Scroll down by wheel, watching the frames and the rows under the viewport.
+  const box = await list.getByTestId('questions.list').boundingBox();
+  if (!box) throw new Error('the list has no box');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.evaluate(watchFrames);
+  const started = Date.now();
+  while (Date.now() - started < scrollMs) {
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(16);
+  }
+  const state = (await page.evaluate(stopWatching)) as {
+    frames: number;
+    slow: number;
+    samples: number;
+    blank: number;
+    rows: number;
+    top: number;
+  };
+  return {
+    firstRows,
+    frames: state.frames,
+    slowFrames: state.slow,
+    blankPercent: (100 * state.blank) / Math.max(1, state.samples),
+    rowsSeen: state.rows,
+    scrolled: state.top,
+  };
+}
+
+async function runFor(webRoot: string, count: number): Promise<ListRun> {
+  const service = await startService(webRoot, [account]);
+  const owner = service.store.userId(account.username);
+  if (owner === undefined) throw new Error('the bench account is missing');
+  for (let i = 0; i < count; i++) {
+    const id = service.store.addQuestion(
+      owner,
+      { type: i % 2 ? 'HR' : 'HS', subject: `Question ${i}`, question: `Text of question ${i}` },
+      1_700_000_000 + i * 60,
+    );
+    if (i % 3 === 0) service.store.addReply(id, `<p>Reply to question ${i}</p>`, 1_700_000_030 + i);
+  }
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-list-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    ...phone,
+    executablePath: chromiumPath(),
+    args: quietFlags,
+  });
+  try {
+    // The profile's own first tab: a second one would stay in the background, where the
+    // browser holds back animation frames.
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.bringToFront();
+    await page.goto(service.url);
+    await signIn(page);
+    const results: ListRun[] = [];
+    for (let run = 0; run < runs; run++) {
+      await page.reload();
+      results.push(await measure(page));
+    }
+    const middle = (pick: (run: ListRun) => number) => median(results.map(pick));
+    return {
+      firstRows: middle((r) => r.firstRows),
+      frames: middle((r) => r.frames),
+      slowFrames: middle((r) => r.slowFrames),
+      blankPercent: middle((r) => r.blankPercent),
+      rowsSeen: middle((r) => r.rowsSeen),
+      scrolled: middle((r) => r.scrolled),
+    };
+  } finally {
+    await context.close();
+    await service.close();
+    fs.rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+function build(name: string, env: Record<string, string>): string {
+  const output = path.join(root, '.tmp', `bench-list-${name.toLowerCase()}`);
+  if (!process.env.BENCH_SKIP_BUILD) {
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', output], {
+      cwd: root,
+      env: { ...process.env, CI: '1', ...env },
+      stdio: 'ignore',
+    });
+  }
+  return output;
+}
+
+async function main(): Promise<void> {
+  const closing: string[] = [];
+  for (const list of lists) {
+    const webRoot = build(list.name, list.env);
+    const results = new Map<number, ListRun>();
+    for (const size of sizes) {
+      const result = await runFor(webRoot, size);
+      results.set(size, result);
+      console.log(
+        `${list.name} N=${size}: first rows ${result.firstRows.toFixed(0)} ms, ` +
+          `${result.slowFrames} slow of ${result.frames} frames, ` +
+          `${result.blankPercent.toFixed(1)} % blank, ${result.rowsSeen} rows passed under the ` +
+          `samples, scrolled ${result.scrolled.toFixed(0)} px ` +
+          `(medians of ${runs})`,
+      );
+    }
+    const small = results.get(Math.min(...sizes));
+    const large = results.get(Math.max(...sizes));
+    if (small && large) {
+      closing.push(
+        `bench:list ${list.name === 'FlashList' ? '' : `(${list.name}) `}N=${Math.max(...sizes)} ` +
+          `first-rows/${Math.min(...sizes)}-rows=${ratio(large.firstRows, small.firstRows)} ` +
+          `slow-frames=${large.slowFrames} blank=${large.blankPercent.toFixed(1)}%`,
+      );
+    }
+  }
+  // The app's own list last, so that the closing line is its figure.
+  console.log(closing.reverse().join('\n'));
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
