@@ -18,10 +18,10 @@ type UsedApi = Pick<
   | 'closeAsync'
 >;
 
-// One folder per jest worker, so parallel test files never share a database file.
+// One new folder per test file (jest loads this module afresh for each), so that no file ever
+// sees rows that another left behind, whichever worker runs it and in whatever order.
 export const defaultDatabaseDirectory: string =
-  process.env.SQLITE_TEST_DIR ??
-  path.join(os.tmpdir(), `sagewell-jest-${process.pid}-${process.env.JEST_WORKER_ID ?? '0'}`);
+  process.env.SQLITE_TEST_DIR ?? fs.mkdtempSync(path.join(os.tmpdir(), 'sagewell-jest-'));
 
 type Bound = (string | number | bigint | Buffer | null)[] | Record<string, unknown>;
 

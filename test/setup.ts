@@ -1,6 +1,8 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { configure } from '@testing-library/react-native';
+import * as SQLite from 'expo-sqlite';
+import fs from 'node:fs';
 
 import { resetPlatformCalls } from './fakes/calls';
 import { resetKeyboard } from './fakes/keyboard';
@@ -24,6 +26,9 @@ jest.mock(
 
 // Waits give a busy machine room: the app's work goes through a real database and HTTP server.
 configure({ asyncUtilTimeout: 5000 });
+
+// The SQLite adapter's folder of this test file.
+afterAll(() => fs.rmSync(SQLite.defaultDatabaseDirectory, { recursive: true, force: true }));
 
 beforeEach(() => {
   resetPlatformCalls();
