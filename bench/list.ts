@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 
-import { chromiumPath, phone, quietFlags } from '../e2e/browser';
+import { chromiumPath, phone, quietFlags, signIn } from '../e2e/browser';
 import { startService } from '../e2e/web_server';
 import type { Account } from '../service/store';
 import { median, ratio } from './sync_data';
@@ -73,19 +73,6 @@ interface ListRun {
   blankPercent: number;
   rowsSeen: number;
   scrolled: number;
-}
-
-async function signIn(page: Page): Promise<void> {
-  const login = page.getByTestId('page/login').filter({ visible: true });
-  await login.getByTestId('login.username.input').fill(account.username);
-  await login.getByTestId('login.password.input').fill(account.password);
-  await login.getByTestId('login.confirmation.input').fill(account.password);
-  await login.getByRole('button', { name: 'Submit' }).click();
-  const synced = page.waitForResponse((response) => response.url().endsWith('/questions/get'), {
-    timeout: 120_000,
-  });
-  await page.getByRole('button', { name: 'Accept' }).click();
-  await synced;
 }
 
 async function measure(page: Page): Promise<ListRun> {
@@ -156,7 +143,11 @@ async function runFor(webRoot: string, count: number): Promise<ListRun> {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.bringToFront();
     await page.goto(service.url);
-    await signIn(page);
+    const synced = page.waitForResponse((response) => response.url().endsWith('/questions/get'), {
+      timeout: 120_000,
+    });
+    await signIn(page, account);
+    await synced;
     const results: ListRun[] = [];
     for (let run = 0; run < runs; run++) {
       await page.reload();

@@ -37,6 +37,19 @@ export const phone: BrowserContextOptions = {
   locale: 'en-US',
 };
 
+/** Signs in through the login page on top of the stack and accepts the terms. */
+export async function signIn(
+  page: Page,
+  account: { username: string; password: string },
+): Promise<void> {
+  const login = page.getByTestId('page/login').filter({ visible: true });
+  await login.getByTestId('login.username.input').fill(account.username);
+  await login.getByTestId('login.password.input').fill(account.password);
+  await login.getByTestId('login.confirmation.input').fill(account.password);
+  await login.getByRole('button', { name: 'Submit' }).click();
+  await page.getByRole('button', { name: 'Accept' }).click();
+}
+
 /** Collects what the page reports as errors, so a test can require that there are none. */
 export function collectErrors(page: Page): string[] {
   const errors: string[] = [];

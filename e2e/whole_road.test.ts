@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { Account } from '../service/store';
-import { collectErrors, launchChromium, phone } from './browser';
+import { collectErrors, launchChromium, phone, signIn } from './browser';
 import { startService, type RunningService } from './web_server';
 
 const account: Account = {
@@ -61,12 +61,7 @@ async function swipeRight(locator: ReturnType<Page['getByTestId']>) {
 
 test('sign in, ask, get a reply, read it, archive it, enlarge the text, erase', async () => {
   await page.goto(service.url);
-  const login = top('page/login');
-  await login.getByTestId('login.username.input').fill(account.username);
-  await login.getByTestId('login.password.input').fill(account.password);
-  await login.getByTestId('login.confirmation.input').fill(account.password);
-  await login.getByRole('button', { name: 'Submit' }).click();
-  await page.getByRole('button', { name: 'Accept' }).click();
+  await signIn(page, account);
   await top('page/').getByText('Consult').click();
 
   // Ask a Health & Safety question.

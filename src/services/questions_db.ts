@@ -40,12 +40,10 @@ function toQuestions(rows: Record<string, unknown>[]): Question[] {
 /** The rows of this app's datasource that match `condition`, newest first, or the newest few. */
 function selectOfDatasource(condition: string, value: number, limit?: number): Promise<Question[]> {
   const select = `SELECT * FROM questions WHERE ${condition} and datasourceId = ? ORDER BY timestamp DESC`;
+  const params = [value, RegistrationData.datasourceId];
+  if (limit !== undefined) params.push(limit);
   return inTurn(async (db) =>
-    toQuestions(
-      limit === undefined
-        ? await db.getAllAsync(select, [value, RegistrationData.datasourceId])
-        : await db.getAllAsync(`${select} LIMIT ?`, [value, RegistrationData.datasourceId, limit]),
-    ),
+    toQuestions(await db.getAllAsync(limit === undefined ? select : `${select} LIMIT ?`, params)),
   );
 }
 

@@ -58,6 +58,8 @@ export function QuestionScreen(props: { showArchived: boolean; filter: QuestionF
   const model = useRegistrationModel();
   // null until the first read has given a list; a read that fails shows the spinner again.
   const [questions, setQuestions] = useState<Question[] | null>(null);
+  // Whether the whole list has been read; until then a read of the newest rows goes first.
+  const wholeListRead = useRef(false);
   // Rows swiped away since the page was last shown: a read that was already under way when the
   // swipe came still holds them.
   const dismissedIds = useRef(new Set<number>());
@@ -69,15 +71,25 @@ export function QuestionScreen(props: { showArchived: boolean; filter: QuestionF
       const dismissed = dismissedIds.current;
       dismissed.clear();
       const shown = (list: Question[]) => list.filter((question) => !dismissed.has(question.id));
-      // Only the first read of the page shows the head alone; later ones keep the shown list
-      // until the whole one is read. An empty head waits for the whole list too.
-      buildFirstRows(showArchived, filter).then(
-        (head) => current && head.length > 0 && setQuestions((list) => list ?? shown(head)),
-        () => undefined,
-      );
+      // Once a whole list is on screen it stays until the next whole one is read. An empty head
+      // waits for the whole list too.
+      if (!wholeListRead.current) {
+        buildFirstRows(showArchived, filter).then(
+          (head) => current && head.length > 0 && setQuestions(shown(head)),
+          () => undefined,
+        );
+      }
       buildQuestionList(showArchived, filter).then(
-        (list) => current && setQuestions(shown(list)),
-        () => current && setQuestions(null),
+        (list) => {
+          if (!current) return;
+          wholeListRead.current = true;
+          setQuestions(shown(list));
+        },
+        () => {
+          if (!current) return;
+          wholeListRead.current = false;
+          setQuestions(null);
+        },
       );
       return () => {
         current = false;
