@@ -16,7 +16,7 @@ export const sendHttpRequest: SendHttpRequest = (request) =>
     if (body) headers['Content-Length'] = String(body.length);
     const outgoing = client.request(
       request.url,
-      { method: request.method, headers },
+      { method: request.method, headers, signal: request.signal },
       (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));

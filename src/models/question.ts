@@ -1,3 +1,5 @@
+import { parseReplies, type Reply } from './reply';
+
 export enum QuestionType {
   hr = 'hr',
   hs = 'hs',
@@ -76,14 +78,14 @@ export class Question implements Readonly<QuestionFields> {
     };
   }
 
-  /** Answered once the stored replies hold at least one reply; text out of shape counts as none. */
+  /** The stored replies that are in shape; text out of shape holds none. */
+  get replyList(): Reply[] {
+    return parseReplies(this.replies);
+  }
+
+  /** Answered once the stored replies hold at least one reply in shape. */
   get answered(): boolean {
-    try {
-      const replies: unknown = JSON.parse(this.replies);
-      return Array.isArray(replies) && replies.length > 0;
-    } catch {
-      return false;
-    }
+    return this.replyList.length > 0;
   }
 
   withArchived(archived: boolean): Question {

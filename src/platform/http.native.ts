@@ -12,6 +12,7 @@ export const sendHttpRequest: SendHttpRequest = async (request) => {
     body: request.body,
     redirect: 'manual',
     credentials: 'omit',
+    signal: request.signal,
   });
   return {
     status: response.status,

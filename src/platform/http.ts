@@ -10,6 +10,7 @@ export const sendHttpRequest: SendHttpRequest = async (request) => {
     body: request.body,
     redirect: 'manual',
     credentials: 'omit',
+    signal: request.signal,
     cache: 'no-store',
   });
   return {

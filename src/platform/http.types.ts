@@ -4,6 +4,8 @@ export interface HttpRequest {
   /** Sent in this order, names as written. */
   headers: readonly (readonly [name: string, value: string])[];
   body?: string;
+  /** Aborting it drops the request, whatever stage it is at. */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {

@@ -1,10 +1,16 @@
 import * as fc from 'fast-check';
 
-import { parseOrderedJson, type OrderedJson } from './ordered_json';
+import {
+  JsonNumber,
+  parseOrderedJson,
+  stringifyOrderedJson,
+  type OrderedJson,
+} from './ordered_json';
 
 function plain(value: OrderedJson): unknown {
   if (value instanceof Map) return Object.fromEntries([...value].map(([k, v]) => [k, plain(v)]));
   if (Array.isArray(value)) return value.map(plain);
+  if (value instanceof JsonNumber) return value.value;
   return value;
 }
 
@@ -36,4 +42,40 @@ test('reads what JSON.parse reads, and refuses what it refuses', () => {
     expect(() => JSON.parse(bad)).toThrow();
     expect(() => parseOrderedJson(bad)).toThrow(SyntaxError);
   }
+});
+
+test.each([
+  ['5', 5],
+  ['-12', -12],
+  ['0', 0],
+  ['9007199254740991', 9007199254740991],
+  ['5.0', new JsonNumber('5.0')],
+  ['1e3', new JsonNumber('1e3')],
+  ['-0.5', new JsonNumber('-0.5')],
+  ['9007199254740993', new JsonNumber('9007199254740993')],
+])('the number %s is an integer only when written as a safe one', (text, expected) => {
+  expect(parseOrderedJson(text)).toEqual(expected);
+});
+
+test('writing a parsed value again gives compact JSON with members and numbers as received', () => {
+  const text = String.raw`{ "9": {"answer": "<p>caf\u00e9 \\ \"x\"</p>", "date": 1e3, "z": [1.50, null, true]}, "1": {} }`;
+  expect(stringifyOrderedJson(parseOrderedJson(text))).toBe(
+    String.raw`{"9":{"answer":"<p>café \\ \"x\"</p>","date":1e3,"z":[1.50,null,true]},"1":{}}`,
+  );
+  fc.assert(
+    fc.property(fc.jsonValue(), (value) => {
+      const compact = JSON.stringify(value);
+      expect(stringifyOrderedJson(parseOrderedJson(compact))).toBe(compact);
+    }),
+  );
+});
+
+test('nesting of any depth is read without exhausting the stack', () => {
+  const depth = 200_000;
+  let parsed = parseOrderedJson(`${'['.repeat(depth)}{"a":1}${']'.repeat(depth)}`);
+  for (let level = 0; level < depth; level += 1) {
+    expect(Array.isArray(parsed)).toBe(true);
+    parsed = (parsed as OrderedJson[])[0] as OrderedJson;
+  }
+  expect(parsed).toEqual(new Map([['a', 1]]));
 });

@@ -2,13 +2,28 @@
  * JSON whose objects keep their members in document order, as Maps. Plain JSON.parse puts keys
  * that look like array indexes first, in numeric order, which loses "the first member" of an
  * object keyed by record ids.
+ *
+ * Numbers written as integers within the safe range become numbers; every other number ("5.0",
+ * "1e3", digits beyond 2^53) is kept as written, in a JsonNumber, so that a reader can tell an
+ * integer from a number that merely has an integral value, and writing it again changes nothing.
  */
-export type OrderedJson = null | boolean | number | string | OrderedJson[] | OrderedJsonObject;
+export type OrderedJson =
+  null | boolean | number | string | JsonNumber | OrderedJson[] | OrderedJsonObject;
 export type OrderedJsonObject = Map<string, OrderedJson>;
 
+export class JsonNumber {
+  constructor(readonly text: string) {}
+
+  get value(): number {
+    return Number(this.text);
+  }
+}
+
 const whitespace = /[ \t\n\r]*/y;
+const plainString = /"[^"\\\u0000-\u001f]*"/y;
 const stringToken = /"(?:[^"\\\u0000-\u001f]|\\["\\/bfnrt]|\\u[0-9a-fA-F]{4})*"/y;
 const numberToken = /-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/y;
+const integerText = /^-?(?:0|[1-9][0-9]*)$/;
 
 export function parseOrderedJson(text: string): OrderedJson {
   let at = 0;
@@ -21,12 +36,25 @@ export function parseOrderedJson(text: string): OrderedJson {
     whitespace.exec(text);
     at = whitespace.lastIndex;
   };
-  const token = (pattern: RegExp): string => {
+  const token = (pattern: RegExp): string | undefined => {
     pattern.lastIndex = at;
     const match = pattern.exec(text);
-    if (!match) return fail();
+    if (!match) return undefined;
     at = pattern.lastIndex;
     return match[0];
+  };
+  const string = (): string => {
+    // Most strings hold no escape: their text is the slice between the quotes.
+    const plain = token(plainString);
+    if (plain !== undefined) return plain.slice(1, -1);
+    return JSON.parse(token(stringToken) ?? fail()) as string;
+  };
+  const number = (): number | JsonNumber => {
+    const written = token(numberToken) ?? fail();
+    const value = Number(written);
+    return integerText.test(written) && Number.isSafeInteger(value)
+      ? value
+      : new JsonNumber(written);
   };
   const literal = (word: string, value: OrderedJson): OrderedJson => {
     if (!text.startsWith(word, at)) fail();
@@ -34,66 +62,91 @@ export function parseOrderedJson(text: string): OrderedJson {
     return value;
   };
 
-  const value = (): OrderedJson => {
-    skipWhitespace();
+  const scalar = (): OrderedJson => {
     const char = text[at];
-    if (char === '{') return object();
-    if (char === '[') return array();
-    if (char === '"') return JSON.parse(token(stringToken)) as string;
+    if (char === '"') return string();
     if (char === 't') return literal('true', true);
     if (char === 'f') return literal('false', false);
     if (char === 'n') return literal('null', null);
-    return Number(token(numberToken));
+    return number();
+  };
+  const memberKey = (): string => {
+    skipWhitespace();
+    if (text[at] !== '"') fail();
+    const key = string();
+    skipWhitespace();
+    if (text[at] !== ':') fail();
+    at += 1;
+    return key;
   };
 
-  const object = (): OrderedJsonObject => {
-    const members: OrderedJsonObject = new Map();
-    at += 1;
+  // Without recursion, so that no depth of nesting in an answer can exhaust the call stack.
+  type Open = { items: OrderedJson[] } | { members: OrderedJsonObject; key: string };
+  const open: Open[] = [];
+  for (;;) {
     skipWhitespace();
-    if (text[at] === '}') {
+    let done: OrderedJson;
+    const char = text[at];
+    if (char === '{') {
       at += 1;
-      return members;
+      skipWhitespace();
+      if (text[at] !== '}') {
+        open.push({ members: new Map(), key: memberKey() });
+        continue;
+      }
+      at += 1;
+      done = new Map();
+    } else if (char === '[') {
+      at += 1;
+      skipWhitespace();
+      if (text[at] !== ']') {
+        open.push({ items: [] });
+        continue;
+      }
+      at += 1;
+      done = [];
+    } else {
+      done = scalar();
     }
+    // Hand the finished value to the containers it closes, until one expects another value.
     for (;;) {
-      skipWhitespace();
-      const key = JSON.parse(token(stringToken)) as string;
-      skipWhitespace();
-      if (text[at] !== ':') fail();
-      at += 1;
+      const container = open[open.length - 1];
+      if (!container) {
+        skipWhitespace();
+        if (at !== text.length) fail();
+        return done;
+      }
+      if ('items' in container) container.items.push(done);
       // A repeated key keeps its first place and takes the later value.
-      members.set(key, value());
+      else container.members.set(container.key, done);
       skipWhitespace();
-      if (text[at] === '}') {
-        at += 1;
-        return members;
+      const next = text[at];
+      at += 1;
+      if (next === ',') {
+        if ('key' in container) container.key = memberKey();
+        break;
       }
-      if (text[at] !== ',') fail();
-      at += 1;
-    }
-  };
-
-  const array = (): OrderedJson[] => {
-    const items: OrderedJson[] = [];
-    at += 1;
-    skipWhitespace();
-    if (text[at] === ']') {
-      at += 1;
-      return items;
-    }
-    for (;;) {
-      items.push(value());
-      skipWhitespace();
-      if (text[at] === ']') {
-        at += 1;
-        return items;
+      if (next === ('items' in container ? ']' : '}')) {
+        open.pop();
+        done = 'items' in container ? container.items : container.members;
+        continue;
       }
-      if (text[at] !== ',') fail();
-      at += 1;
+      at -= 1;
+      fail();
     }
-  };
+  }
+}
 
-  const result = value();
-  skipWhitespace();
-  if (at !== text.length) fail();
-  return result;
+/** Compact JSON text of a parsed value: members in their order, numbers as they were written. */
+export function stringifyOrderedJson(value: OrderedJson): string {
+  if (value instanceof Map) {
+    const members: string[] = [];
+    for (const [key, member] of value) {
+      members.push(`${JSON.stringify(key)}:${stringifyOrderedJson(member)}`);
+    }
+    return `{${members.join(',')}}`;
+  }
+  if (Array.isArray(value)) return `[${value.map(stringifyOrderedJson).join(',')}]`;
+  if (value instanceof JsonNumber) return value.text;
+  return JSON.stringify(value);
 }

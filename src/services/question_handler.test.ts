@@ -4,7 +4,7 @@ import { makeQuestion } from '../../test/factories';
 import { TestServer, serveForTests } from '../../test/http_test_server';
 import { Question } from '../models/question';
 import { StorageItem } from '../models/storage_item';
-import { ServerService } from './question_handler';
+import { ServerService, storeQuestionsAnswer } from './question_handler';
 import { QuestionsDb } from './questions_db';
 import { StorageService } from './secure_storage';
 
@@ -139,12 +139,93 @@ describe('remoteSyncQuestions', () => {
     expect((await allRows()).map((row) => row.id)).toEqual([900]);
   });
 
+  test.each([
+    [
+      'a date written 5.0',
+      '{"5":{"datasource_id":"121","type":"HR","subject":"s","question":"q","date":5.0,"reply":[]}',
+    ],
+    [
+      'a date written 1e3',
+      '{"5":{"datasource_id":"121","type":"HR","subject":"s","question":"q","date":1e3,"reply":[]}',
+    ],
+    ['a date no date can show', `{"5":${JSON.stringify(member({ date: 9_000_000_000_000 }))}`],
+    ['a date long before any date', `{"5":${JSON.stringify(member({ date: -8_640_000_000_001 }))}`],
+  ])('a member with %s is skipped, its siblings stored', async (_case, head) => {
+    server.respond = TestServer.json(`${head},"900":${JSON.stringify(member())}}`);
+    await expect(new ServerService().remoteSyncQuestions()).resolves.toBe(true);
+    expect((await allRows()).map((row) => row.id)).toEqual([900]);
+  });
+
+  test('a question without replies may come with "reply" null or without it', async () => {
+    const { reply: _none, ...noReply } = member();
+    server.respond = TestServer.json(
+      JSON.stringify({ '1': member({ reply: null }), '2': noReply, '3': member({ reply: [] }) }),
+    );
+    await expect(new ServerService().remoteSyncQuestions()).resolves.toBe(true);
+    expect((await allRows()).map((row) => [row.id, row.replies])).toEqual([
+      [1, '[]'],
+      [2, '[]'],
+      [3, '[]'],
+    ]);
+  });
+
+  test('replies out of shape are dropped; the question keeps the others, keys as received', async () => {
+    const good = '{"answer":"<p>Yes</p>","date":1700000500,"by":{"z":1,"a":[2.50]}}';
+    const replies = [
+      'null',
+      '7',
+      '"text"',
+      '[]',
+      '{"date":"yesterday","answer":"a"}',
+      '{"date":1700000000.5,"answer":"a"}',
+      '{"date":1.7e9,"answer":"a"}',
+      '{"date":9000000000000,"answer":"a"}',
+      '{"date":1700000000,"answer":5}',
+      '{"answer":"no date"}',
+      good,
+    ];
+    const body = JSON.stringify(member()).replace('"reply":[]', `"reply":[${replies.join(',')}]`);
+    server.respond = TestServer.json(`{"41":${body}}`);
+    await expect(new ServerService().remoteSyncQuestions()).resolves.toBe(true);
+    const [row] = await allRows();
+    expect(row?.replies).toBe(`[${good}]`);
+    expect(new Question(row as never).replyList).toEqual([
+      { date: 1_700_000_500, answer: '<p>Yes</p>' },
+    ]);
+  });
+
+  test('of two keys naming one id, the later one in the document stands', async () => {
+    server.respond = TestServer.json(
+      `{"7":${JSON.stringify(member({ subject: 'first' }))},"07":${JSON.stringify(member({ subject: 'second' }))},"8":${JSON.stringify(member({ subject: 'a' }))},"8":${JSON.stringify(member({ subject: 'b' }))}}`,
+    );
+    await expect(new ServerService().remoteSyncQuestions()).resolves.toBe(true);
+    expect((await allRows()).map((row) => [row.id, row.subject])).toEqual([
+      [7, 'second'],
+      [8, 'b'],
+    ]);
+  });
+
+  test('a member that cannot be stored (a reply nested too deep to write) is skipped alone', async () => {
+    const depth = 100_000;
+    const deep = `${'['.repeat(depth)}${']'.repeat(depth)}`;
+    const body = JSON.stringify(member()).replace(
+      '"reply":[]',
+      `"reply":[{"date":1,"answer":"a","thread":${deep}}]`,
+    );
+    server.respond = TestServer.json(`{"1":${body},"2":${JSON.stringify(member())}}`);
+    await expect(new ServerService().remoteSyncQuestions()).resolves.toBe(true);
+    expect((await allRows()).map((row) => row.id)).toEqual([2]);
+  });
+
   const nonAscii = 'Überstunden à la carte — 🌙 שאלה مرحبا';
   test.each([
     ['UTF-8 named', 'application/json; charset=utf-8', 'utf8'],
     ['no charset', 'application/json', 'utf8'],
     ['no Content-Type at all', null, 'utf8'],
     ['ISO-8859-1 named', 'application/json; charset=ISO-8859-1', 'latin1'],
+    ['no charset, in Latin-1', 'application/json', 'latin1'],
+    ['no Content-Type, in Latin-1', null, 'latin1'],
+    ['an unknown charset, in Latin-1', 'application/json; charset=x-unknown', 'latin1'],
   ] as const)('text survives with %s', async (_case, contentType, encoding) => {
     const subject = encoding === 'latin1' ? 'Überstunden à la carte, ñ ø' : nonAscii;
     server.respond = () => ({
@@ -279,4 +360,19 @@ describe('archiveQuestion', () => {
     expect((await db().questionById(target.id))[0]?.archived).toBe(1);
     expect(server.received).toEqual([]);
   });
+});
+
+test('a sync landing while a question is archived keeps both its new reply and the flag', async () => {
+  const question = makeQuestion();
+  await db().insertQuestion(question);
+  const answer = JSON.stringify({
+    [question.id]: member({ reply: [{ date: 1_700_000_900, answer: '<p>Just in</p>' }] }),
+  });
+  // The sync's write is started after the toggle's read and before its write back.
+  const archiving = new ServerService().archiveQuestion(question.id, true);
+  const syncing = storeQuestionsAnswer(answer);
+  await Promise.all([archiving, syncing]);
+  const [row] = await db().questionById(question.id);
+  expect(row?.archived).toBe(1);
+  expect(row?.replyList).toEqual([{ date: 1_700_000_900, answer: '<p>Just in</p>' }]);
 });

@@ -1,6 +1,8 @@
 import type { Question } from '../models/question';
 import { RegistrationData } from '../models/registration';
-import { sendHttpRequest, type HttpRequest } from '../platform/http';
+import type { HttpRequest } from '../platform/http';
+import { exchange } from './http_exchange';
+import { parseOrderedJson } from './ordered_json';
 import { QuestionsDb } from './questions_db';
 import { responseText } from './response_text';
 import { StorageService } from './secure_storage';
@@ -31,7 +33,7 @@ async function serviceRequest(method: 'GET' | 'POST', path: string, body?: strin
     ],
     body,
   };
-  return sendHttpRequest(request);
+  return exchange(request);
 }
 
 /**
@@ -39,14 +41,22 @@ async function serviceRequest(method: 'GET' | 'POST', path: string, body?: strin
  * a member out of shape is skipped. A body that is not a JSON object stores nothing.
  */
 export async function storeQuestionsAnswer(text: string): Promise<void> {
-  const decoded: unknown = JSON.parse(text);
-  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
+  // Read in document order, numbers as written: "5.0" is no whole number of seconds.
+  const decoded = parseOrderedJson(text);
+  if (!(decoded instanceof Map)) {
     throw new SyncBodyError('The questions answer is not a JSON object');
   }
-  // By id: keys such as "7" and "07" name the same row, which is stored once.
+  // By id: keys such as "7" and "07" name the same row, stored once, as the later one says.
   const byId = new Map<number, Question>();
-  for (const [key, member] of Object.entries(decoded)) {
-    const question = questionFromMember(key, member);
+  for (const [key, member] of decoded) {
+    let question: Question | undefined;
+    try {
+      question = questionFromMember(key, member);
+    } catch {
+      // A member that cannot be taken in (a reply nested too deep to write again, say) is
+      // skipped like any other member out of shape; the others are still stored.
+      question = undefined;
+    }
     if (question) byId.set(question.id, question);
   }
   await new QuestionsDb().storeFromService([...byId.values()]);
@@ -71,11 +81,15 @@ export class ServerService {
     return response.status;
   }
 
-  /** Archives (true) or unarchives (false) a stored question; sends nothing. */
-  async archiveQuestion(id: number, archive: boolean): Promise<void> {
-    const db = new QuestionsDb();
-    const [question] = await db.questionById(id);
-    if (!question) return;
-    await db.updateQuestion(question.withArchived(archive));
+  /**
+   * Archives (true) or unarchives (false) a stored question; sends nothing. The row is read and
+   * written back in one step, so a sync cannot store a newer copy in between and be overwritten.
+   */
+  archiveQuestion(id: number, archive: boolean): Promise<void> {
+    return new QuestionsDb().inOneStep(async (db) => {
+      const [question] = await db.questionById(id);
+      if (!question) return;
+      await db.updateQuestion(question.withArchived(archive));
+    });
   }
 }

@@ -147,6 +147,41 @@ test('operations started together each finish, in the order started', async () =
   expect(done).toEqual(['insert', 'update', 'read 1']);
 });
 
+test('after erasing, the database file holds no byte of a question that was in it', async () => {
+  const marker = 'MARKER-7f3c9e1a-night-shift-question';
+  await db().insertQuestion(makeQuestion({ subject: marker, question: marker.repeat(600) }));
+  await db().storeFromService([makeQuestion({ question: `${marker} from the service` })]);
+  const connection = await db().initialiseDB();
+  const file = connection.databasePath;
+  expect(fs.readFileSync(file).includes(marker)).toBe(true);
+  await db().deleteAllQuestions();
+  for (const suffix of ['', '-journal', '-wal']) {
+    if (fs.existsSync(file + suffix))
+      expect(fs.readFileSync(file + suffix).includes(marker)).toBe(false);
+  }
+});
+
+test("statements run in one step see no other caller's statement between them", async () => {
+  const question = makeQuestion();
+  await db().insertQuestion(question);
+  const order: string[] = [];
+  const step = db().inOneStep(async (store) => {
+    const [row] = await store.questionById(question.id);
+    order.push('read');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await store.updateQuestion(row!.withArchived(true));
+    order.push('written');
+  });
+  const other = db()
+    .insertQuestion(makeQuestion({ id: question.id, subject: 'newer' }))
+    .then(() => {
+      order.push('other');
+    });
+  await Promise.all([step, other]);
+  expect(order).toEqual(['read', 'written', 'other']);
+  expect((await db().questionById(question.id))[0]?.subject).toBe('newer');
+});
+
 test('the record forms', () => {
   const question = makeQuestion({ id: 5, subject: 'S', question: 'Q', timestamp: 9 });
   expect(Object.keys(question.toMap())).toEqual([

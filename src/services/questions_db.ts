@@ -16,16 +16,21 @@ const rowsPerStatement = 2000;
 let database: Promise<SQLite.SQLiteDatabase> | undefined;
 let tail: Promise<unknown> = Promise.resolve();
 
+type Runner = <T>(work: (db: SQLite.SQLiteDatabase) => Promise<T>) => Promise<T>;
+
 // Statements run one after another, so that no statement of another caller lands inside the
 // transaction of a synchronisation, where its rollback would take it away too.
-function inTurn<T>(work: (db: SQLite.SQLiteDatabase) => Promise<T>): Promise<T> {
+const inTurn: Runner = (work) => {
   const result = tail.then(() => new QuestionsDb().initialiseDB()).then(work);
   tail = result.catch(() => undefined);
   return result;
-}
+};
 
 async function open(): Promise<SQLite.SQLiteDatabase> {
   const db = await SQLite.openDatabaseAsync(fileName);
+  // Deleted rows are overwritten in the file, so that erasing the app's data leaves no question
+  // text behind on the disk.
+  await db.execAsync('PRAGMA secure_delete = ON');
   const version = await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version');
   if (!version || version.user_version === 0) {
     await db.execAsync(`BEGIN; ${createTable}; PRAGMA user_version = ${schemaVersion}; COMMIT;`);
@@ -38,11 +43,16 @@ function toQuestions(rows: Record<string, unknown>[]): Question[] {
 }
 
 /** The rows of this app's datasource that match `condition`, newest first, or the newest few. */
-function selectOfDatasource(condition: string, value: number, limit?: number): Promise<Question[]> {
+function selectOfDatasource(
+  run: Runner,
+  condition: string,
+  value: number,
+  limit?: number,
+): Promise<Question[]> {
   const select = `SELECT * FROM questions WHERE ${condition} and datasourceId = ? ORDER BY timestamp DESC`;
   const params = [value, RegistrationData.datasourceId];
   if (limit !== undefined) params.push(limit);
-  return inTurn(async (db) =>
+  return run(async (db) =>
     toQuestions(await db.getAllAsync(limit === undefined ? select : `${select} LIMIT ?`, params)),
   );
 }
@@ -53,6 +63,9 @@ function values(question: Question): (string | number)[] {
 
 /** The local copy of the user's questions: one SQLite table, one connection per process. */
 export class QuestionsDb {
+  /** `run` takes each statement in turn; inside `inOneStep` it runs them at once. */
+  constructor(private readonly run: Runner = inTurn) {}
+
   /** Opens the database on the first call of the process; later calls share that connection. */
   initialiseDB(): Promise<SQLite.SQLiteDatabase> {
     database ??= open().catch((error: unknown) => {
@@ -62,21 +75,29 @@ export class QuestionsDb {
     return database;
   }
 
+  /**
+   * Runs several statements as one turn of the store: no statement of another caller, a sync's
+   * writes included, comes between them. `work` must use the store it is given.
+   */
+  inOneStep<T>(work: (db: QuestionsDb) => Promise<T>): Promise<T> {
+    return this.run((connection) => work(new QuestionsDb((statement) => statement(connection))));
+  }
+
   questionsArchived(archived: number): Promise<Question[]> {
-    return selectOfDatasource('archived = ?', archived);
+    return selectOfDatasource(this.run, 'archived = ?', archived);
   }
 
   /** The first `count` rows of `questionsArchived(archived)`: enough to fill a screen quickly. */
   questionsArchivedNewest(archived: number, count: number): Promise<Question[]> {
-    return selectOfDatasource('archived = ?', archived, count);
+    return selectOfDatasource(this.run, 'archived = ?', archived, count);
   }
 
   questionById(id: number): Promise<Question[]> {
-    return selectOfDatasource('id = ?', id);
+    return selectOfDatasource(this.run, 'id = ?', id);
   }
 
   insertQuestion(question: Question): Promise<void> {
-    return inTurn(async (db) => {
+    return this.run(async (db) => {
       await db.runAsync(
         `INSERT OR REPLACE INTO questions (${columns}) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         values(question),
@@ -85,7 +106,7 @@ export class QuestionsDb {
   }
 
   updateQuestion(question: Question): Promise<void> {
-    return inTurn(async (db) => {
+    return this.run(async (db) => {
       await db.runAsync(
         'UPDATE questions SET id = ?, datasourceId = ?, archived = ?, subject = ?, type = ?, ' +
           'question = ?, timestamp = ?, replies = ? WHERE id = ?',
@@ -95,7 +116,7 @@ export class QuestionsDb {
   }
 
   deleteAllQuestions(): Promise<void> {
-    return inTurn(async (db) => {
+    return this.run(async (db) => {
       await db.runAsync('DELETE FROM questions');
     });
   }
@@ -106,7 +127,7 @@ export class QuestionsDb {
    * each one is a trip to the database's own thread or worker.
    */
   storeFromService(questions: readonly Question[]): Promise<void> {
-    return inTurn((db) =>
+    return this.run((db) =>
       db.withTransactionAsync(async () => {
         for (let start = 0; start < questions.length; start += rowsPerStatement) {
           const chunk = questions.slice(start, start + rowsPerStatement);

@@ -22,11 +22,20 @@ function latin1(bytes: Uint8Array): string {
   return text;
 }
 
+const utf8Names = new Set(['utf-8', 'utf8']);
+
 /**
- * A response body as text, in the character set its Content-Type names. JSON is UTF-8, so a
- * body that names none, or one this app does not know, is read as UTF-8.
+ * A response body as text, in the character set its Content-Type names. A body that names none,
+ * or one this app does not know, is read as UTF-8 when it is valid UTF-8 (as JSON is written
+ * today), and otherwise as ISO-8859-1, so that a Latin-1 "é" stays an "é".
  */
 export function responseText(body: Uint8Array, contentType: string | null): string {
-  if (latin1Names.has(charsetOf(contentType) ?? '')) return latin1(body);
-  return new TextDecoder('utf-8').decode(body);
+  const charset = charsetOf(contentType) ?? '';
+  if (latin1Names.has(charset)) return latin1(body);
+  if (utf8Names.has(charset)) return new TextDecoder('utf-8').decode(body);
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(body);
+  } catch {
+    return latin1(body);
+  }
 }

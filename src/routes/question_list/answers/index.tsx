@@ -11,6 +11,7 @@ import { List, Switch, Text } from 'react-native-paper';
 
 import { formatDate } from '../../../dates';
 import { Question, type QuestionMap } from '../../../models/question';
+import { parseReplies } from '../../../models/reply';
 import { italicFont } from '../../../theme';
 import { Icon } from '../../../widgets/icon';
 import { PageScaffold } from '../../../widgets/page_scaffold';
@@ -20,8 +21,7 @@ const materialBlue = '#2196F3';
 /** The replies as one HTML fragment: a rule before each, its date in italics after it. */
 export function buildAnswers(question: QuestionMap): string {
   let html = '';
-  const replies = JSON.parse(question.replies) as { date: number; answer: string }[];
-  for (const reply of replies) {
+  for (const reply of parseReplies(question.replies)) {
     html += `<hr/>${reply.answer}<br /><em>Reply sent on ${formatDate(reply.date)}</em><br /><br />`;
   }
   return html;
@@ -36,6 +36,8 @@ export function AnswerScreen(props: { question: QuestionMap }) {
   const { width } = useWindowDimensions();
   const [questionVisible, setQuestionVisible] = useState(true);
   const switchLabel = questionVisible ? 'Hide Question' : 'Show Question';
+  // Empty for a stored time that no date can show.
+  const posted = formatDate(question.timestamp);
   return (
     <PageScaffold pageKey="answer" testID="page/answer">
       <List.Item
@@ -62,9 +64,11 @@ export function AnswerScreen(props: { question: QuestionMap }) {
             {question.question}
           </Text>
         )}
-        <Text variant="bodyMedium" style={[italicFont, styles.posted]}>
-          {`Question posted on ${formatDate(question.timestamp)}`}
-        </Text>
+        {posted !== '' && (
+          <Text variant="bodyMedium" style={[italicFont, styles.posted]}>
+            {`Question posted on ${posted}`}
+          </Text>
+        )}
         <RenderHtml
           contentWidth={width - 48}
           source={{ html: buildAnswers(question) }}
