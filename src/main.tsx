@@ -28,6 +28,7 @@ import { QuestionScreen } from './routes/question_list';
 import { AnswerScreen } from './routes/question_list/answers';
 import { TermsScreen } from './routes/terms_screen';
 import { buildTheme, type AppTheme } from './theme';
+import { FaultBoundary } from './widgets/fault_boundary';
 import { paperIcon } from './widgets/icon';
 import { SnackBarHost } from './widgets/snack_bar';
 
@@ -99,6 +100,8 @@ function navigationTheme(theme: AppTheme): Theme {
 /** The application frame, built again on every notification of the registration model. */
 export function KestruneApp(props: { pushToken?: string }) {
   useRegistrationModel();
+  // A new value draws the frame afresh, from the home page: the way out of a fault in the frame.
+  const [frame, setFrame] = useState(0);
   const [fontsLoaded, fontError] = useFonts(appFonts);
   if (!fontsLoaded && !fontError) return null;
 
@@ -107,35 +110,48 @@ export function KestruneApp(props: { pushToken?: string }) {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <PaperProvider theme={theme} settings={{ icon: paperIcon }}>
-          <SnackBarHost>
-            <NavigationContainer
-              ref={navigationRef}
-              theme={navigationTheme(theme)}
-              documentTitle={{ formatter: () => appTitle }}
-            >
-              <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="/" component={HomeScreen} />
-                <Stack.Screen name="/login">
-                  {() => <LoginScreen pushToken={props.pushToken} />}
-                </Stack.Screen>
-                <Stack.Screen name="/ask" component={AskScreen} />
-                <Stack.Screen name="/questionsAll">
-                  {() => <QuestionScreen showArchived={false} filter="all" />}
-                </Stack.Screen>
-                <Stack.Screen name="/questionsAnswered">
-                  {() => <QuestionScreen showArchived={false} filter="answered" />}
-                </Stack.Screen>
-                <Stack.Screen name="/archives">
-                  {() => <QuestionScreen showArchived filter="all" />}
-                </Stack.Screen>
-                <Stack.Screen name="answer">
-                  {({ route }) => <AnswerScreen question={route.params.question} />}
-                </Stack.Screen>
-                <Stack.Screen name="/terms" component={TermsScreen} />
-                <Stack.Screen name="/options" component={OptionsScreen} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </SnackBarHost>
+          <FaultBoundary key={frame} name="frame" onHome={() => setFrame((n) => n + 1)}>
+            <SnackBarHost>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={navigationTheme(theme)}
+                documentTitle={{ formatter: () => appTitle }}
+              >
+                <Stack.Navigator
+                  initialRouteName="/"
+                  screenOptions={{ headerShown: false }}
+                  screenLayout={({ children, route, navigation }) => (
+                    <FaultBoundary
+                      name={route.name}
+                      onHome={() => navigation.reset({ index: 0, routes: [{ name: '/' }] })}
+                    >
+                      {children}
+                    </FaultBoundary>
+                  )}
+                >
+                  <Stack.Screen name="/" component={HomeScreen} />
+                  <Stack.Screen name="/login">
+                    {() => <LoginScreen pushToken={props.pushToken} />}
+                  </Stack.Screen>
+                  <Stack.Screen name="/ask" component={AskScreen} />
+                  <Stack.Screen name="/questionsAll">
+                    {() => <QuestionScreen showArchived={false} filter="all" />}
+                  </Stack.Screen>
+                  <Stack.Screen name="/questionsAnswered">
+                    {() => <QuestionScreen showArchived={false} filter="answered" />}
+                  </Stack.Screen>
+                  <Stack.Screen name="/archives">
+                    {() => <QuestionScreen showArchived filter="all" />}
+                  </Stack.Screen>
+                  <Stack.Screen name="answer">
+                    {({ route }) => <AnswerScreen question={route.params.question} />}
+                  </Stack.Screen>
+                  <Stack.Screen name="/terms" component={TermsScreen} />
+                  <Stack.Screen name="/options" component={OptionsScreen} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </SnackBarHost>
+          </FaultBoundary>
         </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

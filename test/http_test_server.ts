@@ -10,6 +10,8 @@ export interface ReceivedRequest {
 }
 
 export interface CannedResponse {
+  /** Closes the connection without any answer, as a dropped network would. */
+  drop?: boolean;
   status: number;
   headers?: Record<string, string>;
   body?: string | Buffer;
@@ -18,11 +20,15 @@ export interface CannedResponse {
 /** A real HTTP server on a free loopback port that records requests and answers as told. */
 export class TestServer {
   readonly received: ReceivedRequest[] = [];
-  respond: (request: ReceivedRequest) => CannedResponse = () => ({ status: 200, body: '{}' });
+  /** May answer later, by giving a promise. */
+  respond: (request: ReceivedRequest) => CannedResponse | Promise<CannedResponse> = () => ({
+    status: 200,
+    body: '{}',
+  });
   private server = http.createServer((request, response) => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => {
+    request.on('end', async () => {
       const raw = request.rawHeaders;
       const headers: [string, string][] = [];
       for (let i = 0; i < raw.length; i += 2) headers.push([raw[i]!, raw[i + 1]!]);
@@ -33,7 +39,11 @@ export class TestServer {
         body: Buffer.concat(chunks).toString('utf8'),
       };
       this.received.push(received);
-      const answer = this.respond(received);
+      const answer = await this.respond(received);
+      if (answer.drop) {
+        request.socket.destroy();
+        return;
+      }
       response.writeHead(answer.status, answer.headers ?? {});
       response.end(answer.body ?? '');
     });
@@ -48,6 +58,8 @@ export class TestServer {
   }
 
   stop(): Promise<void> {
+    // A request still held open (a test that ended early) must not keep the server up.
+    this.server.closeAllConnections();
     return new Promise((resolve) => this.server.close(() => resolve()));
   }
 

@@ -86,14 +86,60 @@ test('accepted and stored: "Question Submitted", then the list above the ask pag
   expect(screen.getByTestId('ask.question.input').props.value).toBe('How many days?');
 });
 
-test('accepted but the synchronisation refused: no dialog at all', async () => {
-  syncStatus = 500;
+test.each([
+  ['refused', { status: 500 }],
+  ['left without an answer', { status: 0, drop: true }],
+])(
+  'accepted, but the synchronisation after it %s: "Question Submitted" all the same',
+  async (_case, syncAnswer) => {
+    await openAsk();
+    server.respond = (request) =>
+      request.path.endsWith('/questions/post') ? { status: 200 } : syncAnswer;
+    await ask('Leave', 'How many days?');
+    const dialog = await screen.findByTestId('submitted.dialog');
+    expect(within(dialog).getByText('Question Submitted')).toBeOnTheScreen();
+    expect(syncs()).toHaveLength(2);
+    expect(posts()).toHaveLength(1);
+  },
+);
+
+test('a post with no answer: "Error Submitting Question", and the form keeps its texts', async () => {
   await openAsk();
+  server.respond = () => ({ status: 0, drop: true });
   await ask('Leave', 'How many days?');
-  await waitFor(() => expect(syncs()).toHaveLength(2));
-  await settle(40);
-  expect(screen.queryByText('Question Submitted')).toBeNull();
+  const dialog = await screen.findByTestId('failure.dialog');
+  expect(within(dialog).getByText('Error Submitting Question')).toBeOnTheScreen();
+  expect(within(dialog).getByText('Please try again later.')).toBeOnTheScreen();
+  await act(async () => fireEvent.press(within(dialog).getByText('Close')));
   expect(stack()).toEqual(['/', '/ask']);
+  expect(screen.getByTestId('ask.subject.input').props.value).toBe('Leave');
+  expect(screen.getByTestId('ask.question.input').props.value).toBe('How many days?');
+});
+
+test('while a post is under way "Submit" is busy and further taps, even in one frame, post nothing', async () => {
+  await openAsk();
+  let answer: (status: number) => void = () => undefined;
+  server.respond = (request) =>
+    request.path.endsWith('/questions/post')
+      ? new Promise((resolve) => (answer = (status) => resolve({ status })))
+      : TestServer.json('{}')();
+  fireEvent.changeText(screen.getByTestId('ask.subject.input'), 'Leave');
+  fireEvent.changeText(screen.getByTestId('ask.question.input'), 'How many days?');
+  fireEvent.press(screen.getByTestId('ask.submit'));
+  fireEvent.press(screen.getByTestId('ask.submit'));
+  await waitFor(() => expect(posts()).toHaveLength(1));
+  expect(screen.getByTestId('ask.submit')).toBeDisabled();
+  fireEvent.press(screen.getByTestId('ask.submit'));
+  await settle(60);
+  expect(posts()).toHaveLength(1);
+
+  await act(async () => answer(500));
+  const dialog = await screen.findByTestId('failure.dialog');
+  expect(screen.getByTestId('ask.submit', { includeHiddenElements: true })).toBeEnabled();
+  await act(async () => fireEvent.press(within(dialog).getByText('Close')));
+  server.respond = () => ({ status: 200 });
+  fireEvent.press(screen.getByTestId('ask.submit'));
+  await waitFor(() => expect(posts()).toHaveLength(2));
 });
 
 test.each([

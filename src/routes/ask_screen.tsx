@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, FAB, RadioButton } from 'react-native-paper';
 
@@ -44,19 +44,34 @@ export function AskScreen() {
     });
   }, []);
 
+  // Set at once on a tap, so that a second tap before the page is drawn again posts nothing.
+  const posting = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const show = (next: Outcome) => {
+    posting.current = false;
+    setBusy(false);
+    setOutcome(next);
+  };
+
+  // The service has the question once it answered 200, so the user is told so whatever the
+  // sync after it gives; the lists catch up at the next sync.
   const synchroniseQuestions = () => {
     new ServerService().remoteSyncQuestions().then(
-      (stored) => stored && setOutcome('submitted'),
-      () => debugLog('Synchronising after a question failed'),
+      () => show('submitted'),
+      () => {
+        debugLog('Synchronising after a question failed');
+        show('submitted');
+      },
     );
   };
 
   const handleResponse = (status: number) => {
     if (status === 200) synchroniseQuestions();
-    else setOutcome(status === 401 ? 'unauthorised' : 'failed');
+    else show(status === 401 ? 'unauthorised' : 'failed');
   };
 
   const submit = () => {
+    if (posting.current) return;
     const result = {
       subject: texts.subject === '' ? 'Please enter Subject' : undefined,
       question: texts.question === '' ? 'Please enter Question' : undefined,
@@ -68,9 +83,13 @@ export function AskScreen() {
         { type: questionTypeCode(questionType), subject: texts.subject, question: texts.question },
       ],
     };
-    new ServerService()
-      .remotePostQuestions(body)
-      .then(handleResponse, () => debugLog('Posting a question failed without an answer'));
+    posting.current = true;
+    setBusy(true);
+    new ServerService().remotePostQuestions(body).then(handleResponse, () => {
+      // No answer (no network, or none in time): the question may not have reached the service.
+      debugLog('Posting a question failed without an answer');
+      show('failed');
+    });
     showSnackBar('Submitting Question');
   };
 
@@ -126,7 +145,14 @@ export function AskScreen() {
         {field('subject', 'Subject *')}
         {field('question', 'Question *')}
         <View style={fieldStyles.entry}>
-          <Button mode="contained" onPress={submit} style={styles.submit} testID="ask.submit">
+          <Button
+            mode="contained"
+            onPress={submit}
+            loading={busy}
+            disabled={busy}
+            style={styles.submit}
+            testID="ask.submit"
+          >
             Submit
           </Button>
         </View>

@@ -67,6 +67,7 @@ export function LoginForm(props: { pushToken?: string }) {
   const [accepted, setAccepted] = useState({ username: '', password: '' });
   const [welcomeOpen, setWelcomeOpen] = useState(false);
   const [refusedOpen, setRefusedOpen] = useState(false);
+  const [unreachableOpen, setUnreachableOpen] = useState(false);
 
   useEffect(() => {
     // A device already registered goes straight to the home page.
@@ -90,8 +91,11 @@ export function LoginForm(props: { pushToken?: string }) {
     setWelcomeOpen(false);
     registerUser(accepted.username, accepted.password, props.pushToken).then(
       (registered) => (registered ? navigation.push('/') : setRefusedOpen(true)),
-      // No usable answer: the page stays as it is and the user may try again.
-      () => debugLog('Registration failed without an answer'),
+      // No answer at all: the form keeps its texts, and the user is told to try again later.
+      () => {
+        debugLog('Registration failed without an answer');
+        setUnreachableOpen(true);
+      },
     );
   };
 
@@ -179,6 +183,14 @@ export function LoginForm(props: { pushToken?: string }) {
           },
         ]}
         testID="refused.dialog"
+      />
+      <MessageDialog
+        visible={unreachableOpen}
+        onDismiss={() => setUnreachableOpen(false)}
+        title="Service Unavailable"
+        text="The Sagewell service could not be reached. Please check your connection and try again later."
+        actions={[{ label: 'Close', onPress: () => setUnreachableOpen(false) }]}
+        testID="unreachable.dialog"
       />
     </View>
   );

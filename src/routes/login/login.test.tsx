@@ -126,14 +126,36 @@ test('a refused sign-in shows the error; "Close" leads home, and home back to si
   expect(storedEntries.size).toBe(0);
 });
 
-test('a sign-in without a usable answer changes nothing on the page', async () => {
-  server.respond = () => ({ status: 200, body: 'not json' });
+test.each([
+  ['a body that is not JSON', 'not json'],
+  ['an answer without a last name', '{"data":{"7":{"firstname":"Ada"}},"body":"device-7"}'],
+])('a sign-in with %s is refused, and nothing is stored', async (_case, body) => {
+  server.respond = TestServer.json(body);
   await openLogin();
   await submitValid();
   await act(async () => fireEvent.press(screen.getByTestId('welcome.accept')));
-  await settle(50);
+  expect(await screen.findByText('Registration Failed')).toBeOnTheScreen();
+  expect(storedEntries.size).toBe(0);
+  expect(RegistrationData.termsAccepted).toBe(false);
+});
+
+test('a sign-in with no answer says the service could not be reached; the form keeps its texts', async () => {
+  await openLogin();
+  await submitValid();
+  process.env.EXPO_PUBLIC_SERVICE_URL = 'http://127.0.0.1:9';
+  try {
+    await act(async () => fireEvent.press(screen.getByTestId('welcome.accept')));
+    const dialog = await screen.findByTestId('unreachable.dialog');
+    expect(within(dialog).getByText('Service Unavailable')).toBeOnTheScreen();
+    expect(within(dialog).getByText(/could not be reached/)).toBeOnTheScreen();
+  } finally {
+    process.env.EXPO_PUBLIC_SERVICE_URL = server.url;
+  }
+  fireEvent.press(within(screen.getByTestId('unreachable.dialog')).getByText('Close'));
   expect(stack()).toEqual(['/', '/login']);
-  expect(screen.queryByText('Registration Failed')).toBeNull();
+  expect(screen.getByTestId('login.username.input').props.value).toBe('ada');
+  expect(screen.getByTestId('login.password.input').props.value).toBe('Secret 1');
+  expect(storedEntries.size).toBe(0);
 });
 
 test('a stored device token skips sign-in: home stays on top', async () => {

@@ -87,25 +87,28 @@ test.each([
   expect(RegistrationData.termsAccepted).toBe(false);
 });
 
+const user = '{"data":{"1":{"firstname":"Ada","lastname":"Lovelace"}}';
 test.each([
-  ['not JSON', '<html>', 'Quorra', false],
-  ['without "data"', '{"body":"t"}', 'Quorra', false],
+  ['not JSON', '<html>'],
+  ['JSON that is not an object', '["t"]'],
+  ['without "data"', '{"body":"t"}'],
+  ['with "data" not an object', '{"data":[{"firstname":"A","lastname":"B"}],"body":"t"}'],
+  ['with a user record that is not an object', '{"data":{"1":"Ada"},"body":"t"}'],
+  ['without a last name', '{"data":{"1":{"firstname":"Ada"}},"body":"t-1"}'],
   [
-    'with a numeric device token',
-    '{"data":{"1":{"firstname":"A","lastname":"B"}},"body":7}',
-    'Quorra',
-    false,
+    'with a first name that is not text',
+    '{"data":{"1":{"firstname":1,"lastname":"B"}},"body":"t"}',
   ],
-  ['without a last name', '{"data":{"1":{"firstname":"Ada"}},"body":"t-1"}', 'Ada', true],
-])(
-  'an answer %s ends with an error after the steps before it',
-  async (_case, body, first, tokenWritten) => {
-    server.respond = TestServer.json(body);
-    await expect(registerUser('ada', 'secret', 'push')).rejects.toThrow();
-    await settled();
-    expect(RegistrationData.firstName).toBe(first);
-    expect(RegistrationData.termsAccepted).toBe(false);
-    expect(storedEntries.has('clientToken')).toBe(tokenWritten);
-    expect(storedEntries.has('registrationData')).toBe(false);
-  },
-);
+  ['with a numeric device token', `${user},"body":7}`],
+  ['with an empty device token', `${user},"body":""}`],
+  ['with a space in the device token', `${user},"body":"ab cd"}`],
+  ['with a non-ASCII device token', `${user},"body":"t\u00e9"}`],
+  ['with a line break in the device token', `${user},"body":"t\n"}`],
+])('an answer %s gives false and stores nothing', async (_case, body) => {
+  server.respond = TestServer.json(body);
+  await expect(registerUser('ada', 'secret', 'push')).resolves.toBe(false);
+  await settled();
+  expect(RegistrationData.fullName).toBe('Quorra Vantrell');
+  expect(RegistrationData.termsAccepted).toBe(false);
+  expect(storedEntries.size).toBe(0);
+});

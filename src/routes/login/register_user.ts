@@ -1,22 +1,41 @@
 import { RegistrationData } from '../../models/registration';
 import { StorageItem } from '../../models/storage_item';
-import { sendHttpRequest } from '../../platform/http';
+import { exchange } from '../../services/http_exchange';
 import { parseOrderedJson, type OrderedJson } from '../../services/ordered_json';
 import { responseText } from '../../services/response_text';
 import { StorageService } from '../../services/secure_storage';
 import { endpoints, serviceAddress } from '../../services/service_endpoints';
 import { unawaited } from '../../unawaited';
 
-export class RegistrationAnswerError extends Error {}
+// The token goes back in a header of every request: visible ASCII, which any header carries.
+const headerValue = /^[\x21-\x7e]+$/;
 
-function text(value: OrderedJson | undefined, what: string): string {
-  if (typeof value !== 'string') throw new RegistrationAnswerError(`${what} is not text`);
-  return value;
+interface Registration {
+  deviceToken: string;
+  firstName: string;
+  lastName: string;
+}
+
+/** The whole sign-in answer, or undefined when any part the app takes over is out of shape. */
+function registrationOf(answer: OrderedJson): Registration | undefined {
+  if (!(answer instanceof Map)) return undefined;
+  const data = answer.get('data');
+  if (!(data instanceof Map)) return undefined;
+  const [user] = data.values();
+  if (!(user instanceof Map)) return undefined;
+  const deviceToken = answer.get('body');
+  const firstName = user.get('firstname');
+  const lastName = user.get('lastname');
+  if (typeof deviceToken !== 'string' || !headerValue.test(deviceToken)) return undefined;
+  if (typeof firstName !== 'string' || typeof lastName !== 'string') return undefined;
+  return { deviceToken, firstName, lastName };
 }
 
 /**
  * Signs the user in and registers this device's push token. True once the service accepted:
  * the device token and the names are taken over (the store writes may still be under way).
+ * An answer that is refused or out of shape in any part gives false and stores nothing, so the
+ * device is never left half registered. No answer at all ends with an error.
  * The password and the push token are not kept.
  */
 export async function registerUser(
@@ -24,7 +43,7 @@ export async function registerUser(
   password: string,
   pushToken: string | undefined,
 ): Promise<boolean> {
-  const response = await sendHttpRequest({
+  const response = await exchange({
     method: 'POST',
     url: serviceAddress(endpoints.authenticate + Date.now()),
     headers: [['Content-Type', 'application/json; charset=UTF-8']],
@@ -32,22 +51,21 @@ export async function registerUser(
   });
   if (response.status !== 200) return false;
 
-  const answer = parseOrderedJson(responseText(response.body, response.contentType));
-  if (!(answer instanceof Map)) throw new RegistrationAnswerError('The answer is not an object');
-  const data = answer.get('data');
-  if (!(data instanceof Map)) throw new RegistrationAnswerError('"data" is not an object');
-  if (data.size === 0) return false;
+  let answer: OrderedJson;
+  try {
+    answer = parseOrderedJson(responseText(response.body, response.contentType));
+  } catch {
+    return false;
+  }
+  const registration = registrationOf(answer);
+  if (!registration) return false;
 
-  const deviceToken = text(answer.get('body'), '"body"');
   unawaited(
-    new StorageService().writeSecureData(new StorageItem('clientToken', deviceToken)),
+    new StorageService().writeSecureData(new StorageItem('clientToken', registration.deviceToken)),
     'Storing the device token',
   );
-
-  const [user] = data.values();
-  if (!(user instanceof Map)) throw new RegistrationAnswerError('The user record is not an object');
-  RegistrationData.firstName = text(user.get('firstname'), '"firstname"');
-  RegistrationData.lastName = text(user.get('lastname'), '"lastname"');
+  RegistrationData.firstName = registration.firstName;
+  RegistrationData.lastName = registration.lastName;
   RegistrationData.termsAccepted = true;
   RegistrationData.saveModel();
   return true;
