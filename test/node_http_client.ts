@@ -18,6 +18,16 @@ export const sendHttpRequest: SendHttpRequest = (request) =>
       request.url,
       { method: request.method, headers, signal: request.signal },
       (response) => {
+        if (request.statusOnly) {
+          response.on('error', () => undefined);
+          response.destroy();
+          resolve({
+            status: response.statusCode ?? 0,
+            contentType: response.headers['content-type'] ?? null,
+            body: new Uint8Array(),
+          });
+          return;
+        }
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
         response.on('end', () =>

@@ -13,9 +13,10 @@ export const sendHttpRequest: SendHttpRequest = async (request) => {
     signal: request.signal,
     cache: 'no-store',
   });
+  if (request.statusOnly) void response.body?.cancel().catch(() => undefined);
   return {
     status: response.status,
     contentType: response.headers.get('content-type'),
-    body: new Uint8Array(await response.arrayBuffer()),
+    body: request.statusOnly ? new Uint8Array() : new Uint8Array(await response.arrayBuffer()),
   };
 };

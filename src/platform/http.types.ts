@@ -4,6 +4,8 @@ export interface HttpRequest {
   /** Sent in this order, names as written. */
   headers: readonly (readonly [name: string, value: string])[];
   body?: string;
+  /** Ends the exchange with the status and headers: the body is neither waited for nor read. */
+  statusOnly?: boolean;
   /** Aborting it drops the request, whatever stage it is at. */
   signal?: AbortSignal;
 }

@@ -22,6 +22,8 @@ export interface QuestionsPostBody {
 export class SyncBodyError extends Error {}
 
 async function serviceRequest(method: 'GET' | 'POST', path: string, body?: string) {
+  // The answer to a post is its status alone, so a body cut short after a 200 still counts.
+  const statusOnly = method === 'POST';
   const token = await new StorageService().readSecureData('clientToken');
   const request: HttpRequest = {
     method,
@@ -32,6 +34,7 @@ async function serviceRequest(method: 'GET' | 'POST', path: string, body?: strin
       ['Datasource-Id', String(RegistrationData.datasourceId)],
     ],
     body,
+    statusOnly,
   };
   return exchange(request);
 }
