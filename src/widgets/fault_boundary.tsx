@@ -14,7 +14,13 @@ export function FaultPage(props: { onHome: () => void }) {
       <Text variant="bodyMedium" style={styles.line}>
         This page could not be shown. Your questions and replies are safe on this phone.
       </Text>
-      <Button mode="contained" onPress={props.onHome} testID="fault.home">
+      <Button
+        mode="contained"
+        onPress={props.onHome}
+        style={styles.home}
+        contentStyle={styles.home}
+        testID="fault.home"
+      >
         Home
       </Button>
     </View>
@@ -55,6 +61,16 @@ export class FaultBoundary extends Component<FaultBoundaryProps, { failed: boole
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, padding: 24, justifyContent: 'center', alignItems: 'flex-start' },
+  page: {
+    flex: 1,
+    width: '100%',
+    maxWidth: 600,
+    alignSelf: 'center',
+    padding: 24,
+    justifyContent: 'center',
+    alignItems: 'flex-start',
+  },
+  // A touch target of at least 48 units.
+  home: { minHeight: 48, justifyContent: 'center' },
   line: { marginBottom: 16 },
 });
