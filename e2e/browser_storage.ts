@@ -36,3 +36,25 @@ export function rawStorage(page: Page) {
     return { text: dumps.join('\n'), key };
   });
 }
+
+/** How many times `marker` occurs in the files the page's origin keeps in its private file system. */
+export async function privateFileCopies(page: Page, marker: string): Promise<number> {
+  // A script text, so that nothing the test runner adds to functions reaches the page.
+  return page.evaluate(`(async () => {
+    let copies = 0;
+    const walk = async (dir) => {
+      for await (const handle of dir.values()) {
+        if (handle.kind === 'directory') {
+          await walk(handle);
+          continue;
+        }
+        const text = new TextDecoder('latin1').decode(await (await handle.getFile()).arrayBuffer());
+        for (let at = text.indexOf(${JSON.stringify(marker)}); at >= 0; at = text.indexOf(${JSON.stringify(marker)}, at + 1)) {
+          copies += 1;
+        }
+      }
+    };
+    await walk(await navigator.storage.getDirectory());
+    return copies;
+  })()`);
+}

@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { Account } from '../service/store';
 import { launchChromium, phone, signIn } from './browser';
+import { privateFileCopies } from './browser_storage';
 import { startService, type RunningService } from './web_server';
 
 const account: Account = {
@@ -154,4 +155,21 @@ test('a page that fails to draw shows the fault page, and "Home" leads back', as
   await top('page/').getByText('Consult').waitFor();
   await top('page/').getByText('Questions', { exact: true }).click();
   await top('page/questionsAll').getByText('Overtime').first().waitFor();
+});
+
+test("after erasing, no byte of a question is left in the browser's database files", async () => {
+  const marker = 'Erase-marker-4c1d: shift patterns';
+  const ask = await openAsk(marker);
+  await ask.getByTestId('ask.question.input').fill(`${marker} in the question text`);
+  await ask.getByRole('button', { name: 'Submit' }).click();
+  const submitted = page.getByTestId('submitted.dialog-surface');
+  await submitted.getByText('Question Submitted').waitFor();
+  assert.ok((await privateFileCopies(page, marker)) > 0, 'the question was stored');
+  await submitted.getByRole('button', { name: 'Home' }).click();
+  await top('page/').getByText('Settings').click();
+  await top('page/options').getByRole('button', { name: 'ERASE DATA' }).click();
+  await page.getByRole('button', { name: 'Confirm Erase' }).click();
+  await page.getByTestId('page/login').waitFor();
+  await page.waitForTimeout(500);
+  assert.equal(await privateFileCopies(page, marker), 0);
 });
