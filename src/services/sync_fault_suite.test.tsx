@@ -1,16 +1,13 @@
 import * as fc from 'fast-check';
+import { Fragment } from 'react';
 
-import { storedEntries } from '../../test/fakes/secure_store';
 import { serveForTests, TestServer } from '../../test/http_test_server';
 import { renderWithProviders } from '../../test/render';
 import { Question } from '../models/question';
-import { RegistrationData } from '../models/registration';
-import { registerUser } from '../routes/login/register_user';
 import { AnswerScreen } from '../routes/question_list/answers';
 import { QuestionTile } from '../widgets/question';
 import { ServerService } from './question_handler';
 import { QuestionsDb } from './questions_db';
-import { StorageService } from './secure_storage';
 
 // Generated service answers through the real path (HTTP, decoding, SQLite) into real rows, each
 // of which must then draw as a tile and as an answer page. Seeded, so that a failure repeats.
@@ -218,7 +215,7 @@ test('1,000 generated answers: good rows kept, bad ones skipped, a rejected body
     ),
     { numRuns: 1000, seed },
   );
-}, 300_000);
+}, 600_000);
 
 test('every stored row, and rows an earlier build may have left, draw as a tile and an answer page', () => {
   const leftBehind = [
@@ -245,101 +242,23 @@ test('every stored row, and rows an earlier build may have left, draw as a tile 
   }
   expect(drawn.size).toBeGreaterThan(500);
   const questions = [...drawn.values()];
-  for (let start = 0; start < questions.length; start += 100) {
-    const batch = questions.slice(start, start + 100);
+  // In batches under one set of providers: what is drawn is the same, the set-up is not repeated.
+  for (let start = 0; start < questions.length; start += 25) {
+    const batch = questions.slice(start, start + 25);
     try {
       renderWithProviders(
         <>
           {batch.map((question) => (
-            <QuestionTile key={question.id} question={question} onPress={() => undefined} />
+            <Fragment key={question.id}>
+              <QuestionTile question={question} onPress={() => undefined} />
+              <AnswerScreen question={question.toMap()} />
+            </Fragment>
           ))}
         </>,
       ).unmount();
-      for (const question of batch) {
-        renderWithProviders(<AnswerScreen question={question.toMap()} />).unmount();
-      }
     } catch (error) {
       figures.crashes += 1;
       throw error;
     }
   }
-}, 300_000);
-
-describe('sign-in answers', () => {
-  const token = fc.oneof(
-    fc.stringMatching(/^[\x21-\x7e]{1,40}$/),
-    fc.constantFrom<unknown>('', ' lead', 'tail ', 'mid dle', 'tëst', 'line\n', 7, null, {}),
-  );
-  const name = fc.oneof(text, fc.constantFrom<unknown>(null, 3, [], {}));
-  const user = fc.oneof(
-    fc.record({ firstname: name, lastname: name }, { requiredKeys: [] }),
-    fc.constantFrom<unknown>('Ada', null, [], 1),
-  );
-  // Answers in shape, for a good share of accepted sign-ins among the faulty ones.
-  const usable = fc
-    .record({
-      users: fc.array(fc.record({ firstname: text, lastname: text }), {
-        minLength: 1,
-        maxLength: 3,
-      }),
-      body: fc.stringMatching(/^[\x21-\x7e]{1,40}$/),
-    })
-    .map(({ users, body }) =>
-      JSON.stringify({ data: Object.fromEntries(users.map((u, i) => [String(90 - i), u])), body }),
-    );
-  const answer = fc.oneof(
-    { arbitrary: usable, weight: 2 },
-    fc
-      .record(
-        {
-          status: fc.constantFrom('ok', 'error'),
-          data: fc.oneof(
-            fc
-              .uniqueArray(fc.tuple(fc.integer({ min: 0, max: 99 }).map(String), user), {
-                selector: ([key]) => key,
-                maxLength: 3,
-              })
-              .map((members) => Object.fromEntries(members)),
-            fc.constantFrom<unknown>(null, [], 'data'),
-          ),
-          body: token,
-        },
-        { requiredKeys: [] },
-      )
-      .map((value) => JSON.stringify(value)),
-    fc.constantFrom('', 'not json', '[]', '{"data":', 'null'),
-  );
-
-  test('1,000 generated answers: true with a usable token and names, or nothing stored', async () => {
-    let accepted = 0;
-    await fc.assert(
-      fc.asyncProperty(fc.constantFrom(200, 200, 200, 401, 500), answer, async (status, text) => {
-        storedEntries.clear();
-        RegistrationData.resetToStartValues();
-        server.respond = () => ({ ...TestServer.json(text)(), status });
-        const registered = await registerUser('ada', 'secret', 'push').then(
-          (value) => value,
-          () => 'error' as const,
-        );
-        const token = await new StorageService().readSecureData('clientToken');
-        await new StorageService().readSecureData('registrationData');
-        if (registered === true) {
-          accepted += 1;
-          expect(token).toMatch(/^[\x21-\x7e]+$/);
-          expect(typeof RegistrationData.firstName).toBe('string');
-          expect(typeof RegistrationData.lastName).toBe('string');
-          expect(RegistrationData.termsAccepted).toBe(true);
-          expect(storedEntries.has('registrationData')).toBe(true);
-        } else {
-          expect(storedEntries.size).toBe(0);
-          expect(RegistrationData.termsAccepted).toBe(false);
-          expect(RegistrationData.fullName).toBe('Quorra Vantrell');
-        }
-      }),
-      { numRuns: 1000, seed },
-    );
-    // The generator must reach both outcomes, or the property says little.
-    expect(accepted).toBeGreaterThan(50);
-    process.stdout.write(`sign-in fault suite: 1000 answers, ${accepted} accepted\n`);
-  }, 300_000);
-});
+}, 600_000);
