@@ -1,7 +1,20 @@
+const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+// Expo inlines every EXPO_PUBLIC_* value while it transforms a module, but the transform cache,
+// shared by every checkout on the machine, is not keyed on them: without this a build can carry
+// the service address of an earlier one. Metro keys its cache on cacheVersion.
+const publicSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => [name, process.env[name]]);
+config.cacheVersion = [
+  config.cacheVersion,
+  createHash('sha256').update(JSON.stringify(publicSettings)).digest('hex'),
+].join(':');
 
 // expo-sqlite's web build runs SQLite compiled to WebAssembly.
 config.resolver.assetExts.push('wasm');
