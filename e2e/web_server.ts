@@ -35,7 +35,7 @@ export async function startService(
   accounts: readonly Account[],
 ): Promise<RunningService> {
   const store = new ServiceStore();
-  store.reset(accounts);
+  await store.reset(accounts);
   const adminKey = 'e2e-admin-key';
   const server = createServiceServer({ store, adminKey, accounts, webRoot });
   const url = `${await listen(server, 0)}/`;

@@ -1,6 +1,14 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { RequestError, hasTextMembers, isPlainObject, readJson, sendJson } from './http_helpers';
+import {
+  RequestError,
+  hasTextMembers,
+  isPlainObject,
+  readJson,
+  send,
+  sendJson,
+} from './http_helpers';
+import type { SignInLimiter } from './sign_in_limiter';
 import type { ServiceStore } from './store';
 
 export const apiRoot = '/admin/kestruneapp/api/v1/index.php';
@@ -36,6 +44,7 @@ function deviceUser(store: ServiceStore, request: IncomingMessage) {
 
 async function authenticate(
   store: ServiceStore,
+  limiter: SignInLimiter,
   request: IncomingMessage,
   response: ServerResponse,
 ) {
@@ -45,7 +54,27 @@ async function authenticate(
   if (!hasTextMembers(body, ['username', 'password', 'firebasepushtoken'])) {
     throw new RequestError(400, 'Expected {"username","password","firebasepushtoken"} as text');
   }
-  const session = store.signIn(body.username, body.password, body.firebasepushtoken);
+  const client = request.socket.remoteAddress ?? '';
+  const wait = limiter.begin(body.username, client);
+  if (wait > 0) {
+    const message = `Too many sign-in attempts; try again in ${wait} s`;
+    send(
+      response,
+      429,
+      'application/json; charset=utf-8',
+      JSON.stringify({ status: 'error', message }),
+      {
+        'Retry-After': String(wait),
+      },
+    );
+    return;
+  }
+  let session: Awaited<ReturnType<ServiceStore['signIn']>>;
+  try {
+    session = await store.signIn(body.username, body.password, body.firebasepushtoken);
+  } finally {
+    limiter.finish(body.username, client, session !== undefined);
+  }
   if (!session) {
     sendJson(response, 200, {
       status: 'error',
@@ -110,11 +139,12 @@ async function questionsPost(
 /** The three endpoints the app speaks; false when the path is not one of them. */
 export async function handleApi(
   store: ServiceStore,
+  limiter: SignInLimiter,
   request: IncomingMessage,
   response: ServerResponse,
   path: string,
 ): Promise<boolean> {
-  if (authenticatePath.test(path)) await authenticate(store, request, response);
+  if (authenticatePath.test(path)) await authenticate(store, limiter, request, response);
   else if (path === `${apiRoot}/questions/get`) questionsGet(store, request, response);
   else if (path === `${apiRoot}/questions/post`) await questionsPost(store, request, response);
   else if (path.startsWith(`${apiRoot}/`)) throw new RequestError(404, 'No such endpoint');

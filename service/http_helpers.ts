@@ -1,7 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { isolationHeaders } from './static_site';
+import { isolationHeaders, protectionHeaders } from './static_site';
 
 export class RequestError extends Error {
   constructor(
@@ -12,19 +12,34 @@ export class RequestError extends Error {
   }
 }
 
-const bodyLimit = 1024 * 1024;
+export const bodyLimit = 1024 * 1024;
+const tooLarge = () => new RequestError(413, `The body is larger than ${bodyLimit} bytes`);
 
+/**
+ * The whole body, up to the limit. Past it the rest is read and dropped, so that the client
+ * gets the 413 rather than a reset connection while it is still sending.
+ */
 export function readBody(request: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    const declared = Number(request.headers['content-length']);
+    if (declared > bodyLimit) {
+      request.resume();
+      reject(tooLarge());
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
-    request.on('data', (chunk: Buffer) => {
+    const collect = (chunk: Buffer) => {
       size += chunk.length;
-      if (size > bodyLimit) {
-        reject(new RequestError(413, 'The body is too large'));
-        request.destroy();
-      } else chunks.push(chunk);
-    });
+      if (size <= bodyLimit) {
+        chunks.push(chunk);
+        return;
+      }
+      request.off('data', collect);
+      request.resume();
+      reject(tooLarge());
+    };
+    request.on('data', collect);
     request.on('end', () => resolve(Buffer.concat(chunks)));
     request.on('error', reject);
   });
@@ -55,6 +70,7 @@ export function send(
 ): void {
   response.writeHead(status, {
     ...isolationHeaders,
+    ...protectionHeaders,
     'Content-Type': type,
     'Content-Length': Buffer.byteLength(body),
     'Cache-Control': 'no-store',

@@ -8,12 +8,11 @@ import { ServiceStore } from './store';
 async function main(): Promise<void> {
   const settings = settingsFromEnv();
   if (settings.databaseFile !== ':memory:') {
-    fs.mkdirSync(path.dirname(settings.databaseFile), { recursive: true });
+    fs.mkdirSync(path.dirname(settings.databaseFile), { recursive: true, mode: 0o700 });
   }
   const store = new ServiceStore(settings.databaseFile);
-  if (store.userId(settings.demoAccount.username) === undefined) {
-    store.addAccount(settings.demoAccount);
-  }
+  // Its password is hashed afresh at every start, so a changed DEMO_PASSWORD applies.
+  await store.saveAccount(settings.demoAccount);
   const webRoot =
     settings.webRoot && fs.existsSync(settings.webRoot) ? settings.webRoot : undefined;
   const server = createServiceServer({

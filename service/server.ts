@@ -3,7 +3,10 @@ import type { AddressInfo } from 'node:net';
 
 import { handleApi } from './api';
 import { handleConsole } from './console';
-import { RequestError, readJson, sameSecret, sendJson } from './http_helpers';
+import { ConsoleSessions } from './console_sessions';
+import { RequestError, isPlainObject, readJson, sameSecret, sendJson } from './http_helpers';
+import { fromOwnPage, ownHost } from './request_guard';
+import { SignInLimiter } from './sign_in_limiter';
 import { staticSite } from './static_site';
 import type { Account, ServiceStore } from './store';
 
@@ -24,6 +27,24 @@ interface SeedQuestion {
   replies?: { date?: number; answer: string }[];
 }
 
+const optionalInteger = (value: unknown) => value === undefined || Number.isSafeInteger(value);
+
+function isSeedQuestion(value: unknown): value is SeedQuestion {
+  return (
+    isPlainObject(value) &&
+    (value.type === 'HR' || value.type === 'HS') &&
+    typeof value.subject === 'string' &&
+    typeof value.question === 'string' &&
+    optionalInteger(value.date) &&
+    (value.replies === undefined ||
+      (Array.isArray(value.replies) &&
+        value.replies.every(
+          (reply) =>
+            isPlainObject(reply) && typeof reply.answer === 'string' && optionalInteger(reply.date),
+        )))
+  );
+}
+
 /** Test control: reset to the seeded accounts, with questions of the first one if given. */
 async function handleControl(
   options: ServiceOptions,
@@ -38,15 +59,15 @@ async function handleControl(
   }
   if (request.method !== 'POST') throw new RequestError(405, 'Use POST');
   const { store } = options;
-  const body = (await readJson(request)) as {
-    questions?: SeedQuestion[];
-    questionId?: number;
-    answer?: string;
-  };
+  const body = await readJson(request);
+  if (!isPlainObject(body)) throw new RequestError(400, 'Expected a JSON object');
   if (path === '/control/reset') {
-    store.reset(options.accounts);
-    const ownerId = store.userId(options.accounts[0]?.username ?? '');
     const seeds = body.questions ?? [];
+    if (!Array.isArray(seeds) || !seeds.every(isSeedQuestion)) {
+      throw new RequestError(400, 'Expected {"questions": [{"type", "subject", "question"}]}');
+    }
+    await store.reset(options.accounts);
+    const ownerId = store.userId(options.accounts[0]?.username ?? '');
     if (seeds.length && ownerId === undefined)
       throw new RequestError(400, 'No account to own them');
     const questionIds = seeds.map((seed) => {
@@ -56,10 +77,10 @@ async function handleControl(
     });
     sendJson(response, 200, { status: 'ok', questionIds });
   } else if (path === '/control/replies') {
-    if (typeof body.questionId !== 'number' || typeof body.answer !== 'string') {
+    if (!Number.isSafeInteger(body.questionId) || typeof body.answer !== 'string') {
       throw new RequestError(400, 'Expected {"questionId", "answer"}');
     }
-    if (!store.addReply(body.questionId, body.answer))
+    if (!store.addReply(body.questionId as number, body.answer))
       throw new RequestError(404, 'No such question');
     sendJson(response, 200, { status: 'ok' });
   } else {
@@ -68,23 +89,48 @@ async function handleControl(
   return true;
 }
 
+function fail(response: http.ServerResponse, error: unknown, request: http.IncomingMessage) {
+  const status = error instanceof RequestError ? error.status : 500;
+  const message = error instanceof RequestError ? error.message : 'Internal error';
+  if (!(error instanceof RequestError)) {
+    // One line: what failed, never a request's contents.
+    const reason = error instanceof Error ? error.message : String(error);
+    console.error(`Request failed: ${request.method} ${request.url?.split('?')[0]}: ${reason}`);
+  }
+  if (!response.headersSent) {
+    // The rest of a refused body is not worth reading.
+    if (!request.complete) response.setHeader('Connection', 'close');
+    sendJson(response, status, { status: 'error', message });
+  } else response.destroy();
+}
+
 export function createServiceServer(options: ServiceOptions): http.Server {
   const serveStatic = options.webRoot ? staticSite(options.webRoot) : undefined;
+  const sessions = new ConsoleSessions();
+  const limiter = new SignInLimiter();
   return http.createServer((request, response) => {
-    const url = new URL(request.url ?? '/', 'http://127.0.0.1');
     (async () => {
-      if (await handleApi(options.store, request, response, url.pathname)) return;
-      if (await handleConsole(options.store, options.adminKey, request, response, url)) return;
+      // A page of another site that a DNS record points here names its own host.
+      const host = ownHost(request);
+      if (!host) throw new RequestError(421, 'This service answers only at its own address');
+      let url: URL;
+      try {
+        url = new URL(request.url ?? '/', `http://${host}`);
+      } catch {
+        throw new RequestError(400, 'Bad request address');
+      }
+      const changes = request.method !== 'GET' && request.method !== 'HEAD';
+      const guarded = /^\/(console|control)(\/|$)/.test(url.pathname);
+      if (changes && guarded && !fromOwnPage(request, host)) {
+        throw new RequestError(403, 'Only pages of this service may change its data');
+      }
+      const { store, adminKey } = options;
+      if (await handleApi(store, limiter, request, response, url.pathname)) return;
+      if (await handleConsole(store, adminKey, sessions, request, response, url)) return;
       if (await handleControl(options, request, response, url.pathname)) return;
       if (serveStatic) serveStatic(request, response);
       else throw new RequestError(404, 'Not found');
-    })().catch((error: unknown) => {
-      const status = error instanceof RequestError ? error.status : 500;
-      const message = error instanceof RequestError ? error.message : 'Internal error';
-      if (!(error instanceof RequestError)) console.error('Request failed:', error);
-      if (!response.headersSent) sendJson(response, status, { status: 'error', message });
-      else response.destroy();
-    });
+    })().catch((error: unknown) => fail(response, error, request));
   });
 }
 

@@ -221,7 +221,11 @@ describe('expert console', () => {
     const [question] = store.questions();
     const replied = await fetch(`${base}/console/questions/${question!.id}/replies`, {
       method: 'POST',
-      headers: { Cookie: cookie, 'Content-Type': 'application/x-www-form-urlencoded' },
+      headers: {
+        Cookie: cookie,
+        Origin: base,
+        'Content-Type': 'application/x-www-form-urlencoded',
+      },
       body: new URLSearchParams({ answer: '<p>Yes.</p>' }).toString(),
       redirect: 'manual',
     });
@@ -248,12 +252,13 @@ describe('control and static files', () => {
     };
     const refused = await fetch(`${base}/control/reset`, {
       method: 'POST',
+      headers: { Origin: base },
       body: JSON.stringify(seed),
     });
     assert.equal(refused.status, 401);
     const reset = await fetch(`${base}/control/reset`, {
       method: 'POST',
-      headers: { 'X-Admin-Key': adminKey },
+      headers: { 'X-Admin-Key': adminKey, Origin: base },
       body: JSON.stringify(seed),
     });
     assert.equal(reset.status, 200);

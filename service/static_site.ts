@@ -29,6 +29,13 @@ export const isolationHeaders = {
   'Cross-Origin-Resource-Policy': 'same-origin',
 } as const;
 
+// No page of the service may be shown in another site's frame or tell another site its address.
+export const protectionHeaders = {
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'Referrer-Policy': 'no-referrer',
+  'X-Frame-Options': 'DENY',
+} as const;
+
 function send(
   response: ServerResponse,
   status: number,
@@ -38,6 +45,7 @@ function send(
 ) {
   response.writeHead(status, {
     ...isolationHeaders,
+    ...protectionHeaders,
     'Content-Type': type,
     'Content-Length': Buffer.byteLength(body),
     'X-Content-Type-Options': 'nosniff',
@@ -66,9 +74,15 @@ export function staticSite(root: string) {
       send(response, 404, 'text/plain; charset=utf-8', 'Not found');
       return;
     }
-    if (!path.extname(file) || fs.statSync(file, { throwIfNoEntry: false })?.isDirectory()) {
-      file = path.join(base, 'index.html');
+    let directory: boolean | undefined;
+    try {
+      directory = fs.statSync(file, { throwIfNoEntry: false })?.isDirectory();
+    } catch {
+      // A name too long or otherwise impossible: no such file.
+      send(response, 404, 'text/plain; charset=utf-8', 'Not found');
+      return;
     }
+    if (!path.extname(file) || directory) file = path.join(base, 'index.html');
     fs.readFile(file, (error, body) => {
       if (error) {
         send(response, 404, 'text/plain; charset=utf-8', 'Not found');

@@ -1,5 +1,8 @@
 import Database from 'better-sqlite3';
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+
+import { hashPassword, passwordMatches, type PasswordHash } from './password_hash';
 
 export interface Account {
   username: string;
@@ -48,8 +51,16 @@ const now = () => Math.floor(Date.now() / 1000);
 /** The expert service's own data: accounts, registered devices, questions and replies. */
 export class ServiceStore {
   private readonly db: Database.Database;
+  // A reset brings back the same accounts many times in the tests: each password is hashed once.
+  private readonly seedHashes = new Map<string, PasswordHash>();
 
   constructor(file = ':memory:') {
+    if (file !== ':memory:') {
+      // Password hashes and device tokens: for the owner's eyes only. SQLite gives its journal
+      // files the database file's mode.
+      fs.closeSync(fs.openSync(file, 'a', 0o600));
+      fs.chmodSync(file, 0o600);
+    }
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
@@ -61,24 +72,44 @@ export class ServiceStore {
   }
 
   /** Empties every table, then adds the accounts. */
-  reset(accounts: readonly Account[]): void {
+  async reset(accounts: readonly Account[]): Promise<void> {
+    const hashes = await Promise.all(accounts.map((account) => this.seedHash(account)));
     this.db.transaction(() => {
       this.db.exec(
         'DELETE FROM replies; DELETE FROM questions; DELETE FROM devices; DELETE FROM users;',
       );
-      for (const account of accounts) this.addAccount(account);
+      accounts.forEach((account, i) => this.insertAccount(account, hashes[i]!));
     })();
   }
 
-  addAccount(account: Account): number {
-    const salt = randomBytes(16);
-    const hash = scryptSync(account.password, salt, 32);
-    const result = this.db
+  /** Adds the account, or gives an existing one of that name these values (keeping its data). */
+  async saveAccount(account: Account): Promise<number> {
+    return this.insertAccount(account, await hashPassword(account.password));
+  }
+
+  private async seedHash(account: Account): Promise<PasswordHash> {
+    const key = createHash('sha256')
+      .update(JSON.stringify([account.username, account.password]))
+      .digest('hex');
+    let hash = this.seedHashes.get(key);
+    if (!hash) {
+      hash = await hashPassword(account.password);
+      this.seedHashes.set(key, hash);
+    }
+    return hash;
+  }
+
+  private insertAccount(account: Account, { salt, hash }: PasswordHash): number {
+    this.db
       .prepare(
-        'INSERT INTO users (username, salt, hash, firstname, lastname, datasource_id) VALUES (?, ?, ?, ?, ?, ?)',
+        `INSERT INTO users (username, salt, hash, firstname, lastname, datasource_id)
+         VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (username) DO UPDATE SET salt = excluded.salt, hash = excluded.hash,
+           firstname = excluded.firstname, lastname = excluded.lastname,
+           datasource_id = excluded.datasource_id`,
       )
       .run(account.username, salt, hash, account.firstname, account.lastname, account.datasourceId);
-    return Number(result.lastInsertRowid);
+    return this.userId(account.username)!;
   }
 
   userId(username: string): number | undefined {
@@ -91,14 +122,12 @@ export class ServiceStore {
    * Checks the credentials; on success registers the device under a new token, which replaces
    * every earlier registration of the user.
    */
-  signIn(username: string, password: string, pushToken: string) {
+  async signIn(username: string, password: string, pushToken: string) {
     const user = this.db
       .prepare('SELECT id, salt, hash, firstname, lastname FROM users WHERE username = ?')
       .get(username) as
       { id: number; salt: Buffer; hash: Buffer; firstname: string; lastname: string } | undefined;
-    // Work out a hash even for an unknown name, so that the answer takes as long.
-    const candidate = scryptSync(password, user?.salt ?? randomBytes(16), 32);
-    if (!user || !timingSafeEqual(candidate, user.hash)) return undefined;
+    if (!(await passwordMatches(password, user)) || !user) return undefined;
     const token = randomBytes(24).toString('base64url');
     this.db.transaction(() => {
       this.db.prepare('DELETE FROM devices WHERE user_id = ?').run(user.id);

@@ -23,7 +23,7 @@ let server: Server;
 
 beforeAll(async () => {
   store = new ServiceStore();
-  store.reset([account]);
+  await store.reset([account]);
   server = createServiceServer({ store, adminKey: 'k', accounts: [account] });
   process.env.EXPO_PUBLIC_SERVICE_URL = await listen(server, 0);
 });
@@ -56,7 +56,7 @@ test('sign in, ask, receive the reply, archive it, and lose access to a later si
   ]);
 
   // Another device signs in as the same user: this one's token no longer counts.
-  const elsewhere = store.signIn('robin', 'correct horse', 'push-2');
+  const elsewhere = await store.signIn('robin', 'correct horse', 'push-2');
   expect(elsewhere).toBeDefined();
   expect(await new StorageService().readSecureData('clientToken')).not.toBe(elsewhere?.token);
   await expect(service.remoteSyncQuestions()).resolves.toBe(false);
