@@ -1,14 +1,17 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { require as requireTs } from 'tsx/cjs/api';
 
-// A build with an address that would send the password or the device token in the clear stops
-// here, with the reason. The config loader compiles only this file, so the app's own check is
-// loaded through tsx.
+// An address that would send the password or the device token in the clear in any build stops
+// here, with the reason; the bundler applies the stricter rules of a release build (see
+// babel.config.js). The config loader compiles only this file, so the app's own check is loaded
+// through tsx.
 const { checkServiceAddress } = requireTs(
   './src/services/service_address.ts',
   __filename,
 ) as typeof import('./src/services/service_address');
-if (process.env.EXPO_PUBLIC_SERVICE_URL) checkServiceAddress(process.env.EXPO_PUBLIC_SERVICE_URL);
+if (process.env.EXPO_PUBLIC_SERVICE_URL) {
+  checkServiceAddress(process.env.EXPO_PUBLIC_SERVICE_URL, { development: true });
+}
 
 // Build-time settings come from the environment; nothing belonging to a deployment is committed.
 // The app reads EXPO_PUBLIC_* itself; the rest shape the native build.

@@ -11,9 +11,10 @@ export const endpoints = {
 
 /**
  * The full address of a path on the service. Without a configured address, the web build talks
- * to the server it was loaded from, and a device to the local service.
+ * to the server it was loaded from, and a development build on a device to the local service (a
+ * release build for a device is not made without one).
  */
 export function serviceAddress(path: string): string {
-  const configured = serviceUrl() || globalThis.location?.origin || 'http://127.0.0.1:8787';
-  return checkServiceAddress(configured) + path;
+  const fallback = globalThis.location?.origin || (__DEV__ ? 'http://127.0.0.1:8787' : '');
+  return checkServiceAddress(serviceUrl() || fallback, { development: __DEV__ }) + path;
 }
