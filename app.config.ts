@@ -38,7 +38,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     },
     // The secure store and the questions database must not leave the device in a backup.
     allowBackup: false,
-    googleServicesFile: process.env.GOOGLE_SERVICES_FILE || './google-services.json',
+    // No googleServicesFile here: ./plugins/with_push_config writes it from the settings.
   },
   web: {
     name: 'Quorra Sagewell',
@@ -58,5 +58,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       './plugins/with_notification_icon',
       { icon: './assets/images/notification_icon.png', color: '#00263e' },
     ],
+    './plugins/with_mail_query',
+    './plugins/with_push_config',
   ],
 });

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Generates the Android project from the app config, with a throwaway push-messaging config, and
-# checks what the manifest must say. Needs no Android SDK; the generated folder is removed again.
+# Generates the Android project from the app config, with made-up push-messaging settings, and
+# checks what the manifest and the generated files must say. Needs no Android SDK; the
+# generated folder is removed again.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 [ -e android ] && { echo "android/ exists already: not touching it" >&2; exit 1; }
@@ -8,33 +9,50 @@ cd "$(dirname "$0")/.."
 scratch=$(mktemp -d)
 trap 'rm -rf "$scratch" android' EXIT
 package=com.quorra.sagewell
-cat > "$scratch/google-services.json" <<JSON
-{
-  "project_info": { "project_number": "000000000000", "project_id": "placeholder" },
-  "client": [{
-    "client_info": {
-      "mobilesdk_app_id": "1:000000000000:android:0000000000000000000000",
-      "android_client_info": { "package_name": "$package" }
-    },
-    "api_key": [{ "current_key": "placeholder" }]
-  }],
-  "configuration_version": "1"
-}
-JSON
+fail=0
 
-CI=1 ANDROID_PACKAGE=$package GOOGLE_SERVICES_FILE="$scratch/google-services.json" \
+# Without the push settings the project is not generated, and the reason is given.
+if env -u EXPO_PUBLIC_FIREBASE_APP_ID CI=1 npx expo prebuild --platform android --no-install \
+  >"$scratch/prebuild.log" 2>&1; then
+  echo "android config: MISSING a stop without the push settings" >&2
+  fail=1
+elif grep -q 'EXPO_PUBLIC_FIREBASE_APP_ID is not set' "$scratch/prebuild.log"; then
+  echo "android config: stops without the push settings"
+else
+  cat "$scratch/prebuild.log" >&2
+  fail=1
+fi
+rm -rf android
+
+CI=1 ANDROID_PACKAGE=$package \
+  EXPO_PUBLIC_FIREBASE_API_KEY=AIzaSyA-placeholder-placeholder-0000000 \
+  EXPO_PUBLIC_FIREBASE_APP_ID=1:000000000042:android:00000000000000000000ab \
+  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID=000000000042 \
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID=placeholder-project \
+  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET=placeholder-project.appspot.com \
   npx expo prebuild --platform android --no-install >"$scratch/prebuild.log" 2>&1 ||
   { cat "$scratch/prebuild.log"; exit 1; }
 
+if grep -q 'googleServicesFile' "$scratch/prebuild.log"; then
+  echo "android config: the build warns about its push config file" >&2
+  fail=1
+fi
+
 manifest=android/app/src/main/AndroidManifest.xml
-fail=0
-expect() {
-  if grep -q -- "$2" "$3"; then echo "android config: $1"; else echo "android config: MISSING $1" >&2; fail=1; fi
+expect() { # what, pattern (Perl, over the whole file), file
+  if grep -Pzq -- "$2" "$3"; then echo "android config: $1"; else echo "android config: MISSING $1" >&2; fail=1; fi
+}
+refuse() { # what, pattern, file
+  if grep -Pzq -- "$2" "$3"; then echo "android config: UNWANTED $1" >&2; fail=1; else echo "android config: no $1"; fi
 }
 expect 'backups off' 'android:allowBackup="false"' $manifest
 expect 'notification permission' 'android.permission.POST_NOTIFICATIONS"/>' $manifest
 expect 'no shared storage' 'READ_EXTERNAL_STORAGE" tools:node="remove"' $manifest
 expect 'notification icon' 'default_notification_icon' $manifest
+expect 'mailto query' '(?s)<queries>(?:(?!</queries>).)*<intent>\s*<action android:name="android.intent.action.VIEW"/>\s*<data android:scheme="mailto"/>\s*</intent>' $manifest
+refuse 'cleartext traffic in the release manifest' 'usesCleartextTraffic="true"' $manifest
+refuse 'network security config that could allow cleartext' 'networkSecurityConfig' $manifest
 expect 'push messaging config' "com.google.gms.google-services" android/app/build.gradle
-expect 'push messaging config file' "$package" android/app/google-services.json
+expect 'push config for this package' "\"package_name\": \"$package\"" android/app/google-services.json
+expect 'push config from the settings' '"mobilesdk_app_id": "1:000000000042:android:00000000000000000000ab"' android/app/google-services.json
 exit $fail
