@@ -59,7 +59,13 @@ function collect(): LicenceEntry[] {
       const args = ['expo', 'export', '--platform', platform, '--source-maps'];
       execFileSync('npx', [...args, '--output-dir', path.join(output, platform)], {
         cwd: root,
-        env: { ...process.env, CI: '1' },
+        // A release build for a device needs a service address; which one makes no difference
+        // to the packages it ships.
+        env: {
+          ...process.env,
+          CI: '1',
+          EXPO_PUBLIC_SERVICE_URL: process.env.EXPO_PUBLIC_SERVICE_URL || 'https://service.example',
+        },
         stdio: 'ignore',
       });
     }
