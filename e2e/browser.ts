@@ -50,9 +50,17 @@ export async function signIn(
   await page.getByRole('button', { name: 'Accept' }).click();
 }
 
-/** Collects what the page reports as errors, so a test can require that there are none. */
+/**
+ * Collects what the page reports as errors, so a test can require that there are none: script
+ * errors, console errors, and every breach of the page's Content-Security-Policy.
+ */
 export function collectErrors(page: Page): string[] {
   const errors: string[] = [];
+  void page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      console.error(`CSP violation: ${event.effectiveDirective} ${event.blockedURI}`);
+    });
+  });
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });
