@@ -15,6 +15,7 @@ import { parseReplies } from '../../../models/reply';
 import { italicFont } from '../../../theme';
 import { Icon } from '../../../widgets/icon';
 import { PageScaffold } from '../../../widgets/page_scaffold';
+import { replyHtmlProps } from '../../../widgets/reply_images';
 
 const materialBlue = '#2196F3';
 
@@ -73,6 +74,7 @@ export function AnswerScreen(props: { question: QuestionMap }) {
           contentWidth={width - 48}
           source={{ html: buildAnswers(question) }}
           renderersProps={renderersProps}
+          {...replyHtmlProps}
         />
       </ScrollView>
     </PageScaffold>
