@@ -1,0 +1,123 @@
+// A reply is HTML that an expert wrote, or someone altered: reading it must not make the app
+// fetch anything from anywhere, and the page keeps to its Content-Security-Policy.
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import type { Browser } from 'playwright-core';
+
+import type { Account } from '../service/store';
+import { collectErrors, launchChromium, phone, signIn } from './browser';
+import { startService, type RunningService } from './web_server';
+
+const account: Account = {
+  username: 'robin',
+  password: 'correct horse',
+  firstname: 'Robin',
+  lastname: 'Hale',
+  datasourceId: 121,
+};
+
+// A 4×4 red PNG.
+const redSquare =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEklEQVR4nGP4z8CAB+GTG8HSALfKY52fTcuYAAAAAElFTkSuQmCC';
+
+let service: RunningService;
+let elsewhere: http.Server;
+let elsewhereUrl: string;
+const elsewhereRequests: string[] = [];
+let browser: Browser;
+
+before(async () => {
+  elsewhere = http.createServer((request, response) => {
+    elsewhereRequests.push(`${request.method} ${request.url} referer=${request.headers.referer}`);
+    response.writeHead(200, { 'Content-Type': 'image/png', 'Access-Control-Allow-Origin': '*' });
+    response.end();
+  });
+  await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
+  elsewhereUrl = `http://127.0.0.1:${(elsewhere.address() as AddressInfo).port}`;
+  service = await startService(path.join(__dirname, '..', 'dist'), [account]);
+  browser = await launchChromium();
+});
+
+after(async () => {
+  await browser?.close();
+  await service?.close();
+  await new Promise((resolve) => elsewhere?.close(resolve));
+});
+
+test('a reply with images and media from elsewhere makes no request there', async () => {
+  const id = service.store.addQuestion(
+    service.store.userId(account.username)!,
+    { type: 'HS', subject: 'Fire exits', question: 'Where must the signs hang?' },
+    1_700_000_000,
+  );
+  service.store.addReply(
+    id,
+    `<p>See the plan:</p>
+     <img src="${elsewhereUrl}/pixel.png" alt="Plan of the fire exits" width="300" height="200">
+     <img src="//127.0.0.1:${new URL(elsewhereUrl).port}/beacon.gif">
+     <picture><source srcset="${elsewhereUrl}/plan.webp"><img src="${elsewhereUrl}/plan.png" alt="Plan, large"></picture>
+     <p>Our sign:</p><img src="${redSquare}" alt="The sign" width="40" height="40">
+     <video src="${elsewhereUrl}/clip.mp4" poster="${elsewhereUrl}/poster.png"></video>
+     <audio src="${elsewhereUrl}/sound.mp3"></audio>
+     <iframe src="${elsewhereUrl}/frame"></iframe>
+     <link rel="stylesheet" href="${elsewhereUrl}/style.css">
+     <style>@import url(${elsewhereUrl}/import.css); p { background: url(${elsewhereUrl}/bg.png) }</style>
+     <p style="background-image: url(${elsewhereUrl}/inline.png)">Signs at every exit.</p>`,
+    1_700_000_600,
+  );
+
+  const context = await browser.newContext(phone);
+  const page = await context.newPage();
+  const errors = collectErrors(page);
+  const response = await page.goto(service.url);
+  assert.equal(response?.headers()['x-frame-options'], 'DENY');
+  assert.equal(response?.headers()['referrer-policy'], 'no-referrer');
+  const policy = await page
+    .locator('meta[http-equiv="Content-Security-Policy"]')
+    .getAttribute('content');
+  assert.match(policy ?? '', /^default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; /);
+  assert.match(policy ?? '', /; img-src 'self' data:; connect-src 'self'; /);
+
+  await signIn(page, account);
+  await page.getByTestId('page/login').waitFor({ state: 'hidden' });
+  await page.getByTestId('page/').filter({ visible: true }).waitFor();
+  await page.getByLabel('Open navigation menu').filter({ visible: true }).click();
+  await page
+    .getByTestId('drawer')
+    .filter({ visible: true })
+    .getByText('Answered Questions', { exact: true })
+    .click();
+  await page.getByTestId(`tile.${id}`).filter({ visible: true }).click();
+
+  const answer = page.getByTestId('page/answer').filter({ visible: true });
+  await answer.getByText('Signs at every exit.').waitFor();
+  await answer.getByText('Plan of the fire exits').waitFor();
+  await answer.getByText('Plan, large').waitFor();
+  const sign = answer.locator(`img[src^="data:image/png"]`);
+  await sign.first().waitFor({ state: 'attached' });
+  await page.waitForTimeout(1000);
+
+  for (const viewport of [
+    { width: 412, height: 915 },
+    { width: 1280, height: 800 },
+  ]) {
+    await page.setViewportSize(viewport);
+    await page.screenshot({
+      path: path.join(__dirname, 'artifacts', `reply_content_${viewport.width}.png`),
+      scale: 'css',
+    });
+  }
+  const images = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('img'), (image) => image.src.slice(0, 30)),
+  );
+  assert.ok(
+    images.every((src) => src.startsWith('data:') || src.startsWith(service.url)),
+    images.join(' '),
+  );
+  assert.deepEqual(elsewhereRequests, []);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
