@@ -59,6 +59,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { icon: './assets/images/notification_icon.png', color: '#00263e' },
     ],
     './plugins/with_mail_query',
+    './plugins/with_loopback_cleartext',
     './plugins/with_push_config',
   ],
 });

@@ -51,7 +51,12 @@ expect 'no shared storage' 'READ_EXTERNAL_STORAGE" tools:node="remove"' $manifes
 expect 'notification icon' 'default_notification_icon' $manifest
 expect 'mailto query' '(?s)<queries>(?:(?!</queries>).)*<intent>\s*<action android:name="android.intent.action.VIEW"/>\s*<data android:scheme="mailto"/>\s*</intent>' $manifest
 refuse 'cleartext traffic in the release manifest' 'usesCleartextTraffic="true"' $manifest
-refuse 'network security config that could allow cleartext' 'networkSecurityConfig' $manifest
+release_security=android/app/src/main/res/xml/network_security_config.xml
+expect 'network security config' 'android:networkSecurityConfig="@xml/network_security_config"' $manifest
+expect 'no cleartext by default in release' '<base-config cleartextTrafficPermitted="false" />' $release_security
+expect 'cleartext for loopback only in release' '(?s)<domain-config cleartextTrafficPermitted="true">\s*<domain includeSubdomains="false">127.0.0.1</domain>\s*<domain includeSubdomains="false">localhost</domain>\s*</domain-config>\s*</network-security-config>' $release_security
+refuse 'other cleartext domains in release' '(?s)cleartextTrafficPermitted="true">(?:(?!</domain-config>).)*<domain[^>]*>(?!127\.0\.0\.1<|localhost<)' $release_security
+expect 'cleartext for the development server in debug' '<base-config cleartextTrafficPermitted="true" />' android/app/src/debug/res/xml/network_security_config.xml
 expect 'push messaging config' "com.google.gms.google-services" android/app/build.gradle
 expect 'push config for this package' "\"package_name\": \"$package\"" android/app/google-services.json
 expect 'push config from the settings' '"mobilesdk_app_id": "1:000000000042:android:00000000000000000000ab"' android/app/google-services.json
