@@ -17,6 +17,33 @@ const nativeOnlyInPlatform = {
   patterns: [{ group: ['@react-native-firebase/*'], message: 'Use src/platform/push.' }],
 };
 
+// A log line never carries a secret: a call whose arguments name a token, a password or a read of
+// the secure store is refused.
+const secretInLog = {
+  selector:
+    "CallExpression[callee.name=/^(debugLog|developerLog)$/] :matches(Identifier[name=/token|password|secret/i], Literal[value=/^(clientToken|registrationData)$/], CallExpression[callee.property.name='readSecureData'])",
+  message: 'Log lines never carry a token, a password or what the secure store holds.',
+};
+
+// Every eslint-disable comment says why, after " -- ".
+const disableWithReason = {
+  meta: { type: 'suggestion', schema: [] },
+  create(context) {
+    return {
+      Program() {
+        for (const comment of context.sourceCode.getAllComments()) {
+          if (/^\s*eslint-disable/.test(comment.value) && !comment.value.includes(' -- ')) {
+            context.report({
+              loc: comment.loc,
+              message: 'Say why the rule is off: "eslint-disable… rule -- reason".',
+            });
+          }
+        }
+      },
+    };
+  },
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -24,10 +51,31 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: { parserOptions: { projectService: true } },
+    plugins: { house: { rules: { 'disable-with-reason': disableWithReason } } },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          // node:test's test() and describe() give promises that the runner itself awaits.
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['test', 'describe', 'it', 'suite'] },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      'house/disable-with-reason': 'error',
       'no-restricted-imports': ['error', nativeOnlyInPlatform],
+      'no-restricted-syntax': ['error', secretInLog],
     },
+  },
+  {
+    // The app writes to the console only through its log adapter.
+    files: ['src/**'],
+    ignores: ['src/platform/log.ts'],
+    rules: { 'no-console': 'error' },
   },
   {
     files: ['src/platform/**', 'test/**', '**/*.test.ts', '**/*.test.tsx'],

@@ -28,7 +28,7 @@ export class TestServer {
   private server = http.createServer((request, response) => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', async () => {
+    const reply = async () => {
       const raw = request.rawHeaders;
       const headers: [string, string][] = [];
       for (let i = 0; i < raw.length; i += 2) headers.push([raw[i]!, raw[i + 1]!]);
@@ -46,7 +46,8 @@ export class TestServer {
       }
       response.writeHead(answer.status, answer.headers ?? {});
       response.end(answer.body ?? '');
-    });
+    };
+    request.on('end', () => void reply());
   });
 
   url = '';

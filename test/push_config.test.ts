@@ -1,6 +1,6 @@
 // The Android build's push-messaging config is written from the five settings; a wrong or
 // missing one stops the build with every problem named.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the plugin is a CommonJS module
 const { pushOptions } = require('../plugins/with_push_config') as {
   pushOptions(env: Record<string, string | undefined>): Record<string, string>;
 };

@@ -55,8 +55,7 @@ export function HomeScreen() {
       },
       () => undefined,
     );
-    // Start-up runs once per home page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- start-up runs once per home page
   }, []);
 
   const _onTap = (index: number) => {

@@ -13,6 +13,7 @@ beforeEach(() => {
   sizesAsked = [];
   // React Native 0.85 asks for an image's size with a promise; the jest preset's stub answers
   // with a callback. Either way, asking is already a request to the image's address.
+  // eslint-disable-next-line @typescript-eslint/no-misused-promises -- typed as callback style, called promise style
   jest.spyOn(Image, 'getSize').mockImplementation(((uri: string) => {
     sizesAsked.push(uri);
     return Promise.resolve({ width: 1, height: 1 });

@@ -75,7 +75,7 @@ export function LoginForm(props: { pushToken?: string }) {
       (token) => token && navigation.push('/'),
       () => undefined,
     );
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- looked for once, as the page opens
   }, []);
 
   const submit = () => {

@@ -94,8 +94,7 @@ export function QuestionScreen(props: { showArchived: boolean; filter: QuestionF
       return () => {
         current = false;
       };
-      // A notification of the model builds the page again, and so reads again.
-      // eslint-disable-next-line react-hooks/exhaustive-deps
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- a model notification asks for a new read
     }, [showArchived, filter, notifications]),
   );
 
