@@ -5,9 +5,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { RegistrationData } from '../models/registration';
 import { useRegistrationModel } from '../models/registration_context';
-import { QuestionsDb } from '../services/questions_db';
-import { StorageService } from '../services/secure_storage';
-import { unawaited } from '../unawaited';
+import { eraseAllData } from '../services/erase_data';
 import { MessageDialog } from '../widgets/message_dialog';
 import { PageDivider } from '../widgets/page_divider';
 import { PageScaffold } from '../widgets/page_scaffold';
@@ -60,17 +58,9 @@ export function OptionsScreen() {
   const { showSnackBar } = useSnackBar();
   const [warningOpen, setWarningOpen] = useState(false);
 
-  const clearQuestions = async () => {
-    unawaited(new QuestionsDb().deleteAllQuestions(), 'Deleting the questions');
-  };
-
   const erase = () => {
     showSnackBar('Deleting Data');
-    unawaited(new StorageService().deleteAllSecureData(), 'Deleting the secure data');
-    void clearQuestions();
-    RegistrationData.resetToStartValues();
-    // The whole app returns to the start text size, as the buttons will show.
-    model.notifyListeners();
+    eraseAllData(model);
     setWarningOpen(false);
     navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: '/login' }] }));
   };

@@ -1,0 +1,21 @@
+import { RegistrationData, type RegistrationDataModel } from '../models/registration';
+import { unawaited } from '../unawaited';
+import { QuestionsDb } from './questions_db';
+import { StorageService } from './secure_storage';
+
+/** Starts deleting every row of the local questions table, without waiting for it. */
+export function clearQuestions(): void {
+  unawaited(new QuestionsDb().deleteAllQuestions(), 'Deleting the questions');
+}
+
+/**
+ * Erases everything the app keeps on the device, in this order and without waiting between the
+ * steps: the secure store's entries, the questions, then every registration field back to its
+ * start value, of which the whole app is told (so it returns to the start text size at once).
+ */
+export function eraseAllData(model: RegistrationDataModel): void {
+  unawaited(new StorageService().deleteAllSecureData(), 'Deleting the secure data');
+  clearQuestions();
+  RegistrationData.resetToStartValues();
+  model.notifyListeners();
+}
