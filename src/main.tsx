@@ -32,7 +32,7 @@ import { FaultBoundary } from './widgets/fault_boundary';
 import { paperIcon } from './widgets/icon';
 import { SnackBarHost } from './widgets/snack_bar';
 
-export const appTitle = 'Quorra Sagewell';
+const appTitle = 'Quorra Sagewell';
 
 /**
  * Runs for a push message that arrives while the app is not in the foreground, possibly in a

@@ -19,7 +19,7 @@ export interface QuestionsPostBody {
   questions: PostedQuestion[];
 }
 
-export class SyncBodyError extends Error {}
+class SyncBodyError extends Error {}
 
 async function serviceRequest(method: 'GET' | 'POST', path: string, body?: string) {
   // The answer to a post is its status alone, so a body cut short after a 200 still counts.
