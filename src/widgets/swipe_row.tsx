@@ -25,25 +25,33 @@ export function SwipeToDismissRow(props: {
 }) {
   const { width } = useWindowDimensions();
   const offset = useSharedValue(0);
-  const { onDismissed } = props;
+  const { onDismissed, rowKey } = props;
+  // The row that the last gesture moved. A list reuses this component for other rows as it
+  // scrolls or changes; only the row that was moved is drawn off its place, every other one at
+  // rest, whatever the row before it did.
+  const movedKey = useSharedValue<string | null>(null);
   // When the last swipe moved the row: a browser still delivers the click that ends a drag.
   const swipedAt = useSharedValue(0);
   const guard: PressGuard = (action) => () => {
-    if (Date.now() - swipedAt.get() > 400) action();
+    if (movedKey.get() !== rowKey || Date.now() - swipedAt.get() > 400) action();
   };
 
   const pan = Gesture.Pan()
     .activeOffsetX([-12, 12])
     .failOffsetY([-12, 12])
-    .withTestId(`swipe.${props.rowKey}`)
+    .withTestId(`swipe.${rowKey}`)
     .onStart(() => {
+      movedKey.set(rowKey);
+      offset.set(0);
       // eslint-disable-next-line react-hooks/purity -- runs when the swipe starts, not in render
       swipedAt.set(Date.now());
     })
     .onUpdate((event) => {
-      offset.value = event.translationX;
+      if (movedKey.value === rowKey) offset.value = event.translationX;
     })
     .onEnd((event) => {
+      // The list gave this component another row while the finger was down: that row stays.
+      if (movedKey.value !== rowKey) return;
       // eslint-disable-next-line react-hooks/purity -- runs when the swipe ends, not in render
       swipedAt.set(Date.now());
       const far = Math.abs(event.translationX) > width * 0.4;
@@ -60,12 +68,15 @@ export function SwipeToDismissRow(props: {
       });
     });
 
-  const moving = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
+  const moving = useAnimatedStyle(
+    () => ({ transform: [{ translateX: movedKey.value === rowKey ? offset.value : 0 }] }),
+    [rowKey],
+  );
 
   return (
     <View style={styles.ground}>
       <GestureDetector gesture={pan}>
-        <Animated.View style={[styles.row, moving]} testID={`row.${props.rowKey}`}>
+        <Animated.View style={[styles.row, moving]} testID={`row.${rowKey}`}>
           {props.children(guard)}
         </Animated.View>
       </GestureDetector>
