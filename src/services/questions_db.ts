@@ -2,6 +2,7 @@ import * as SQLite from 'expo-sqlite';
 
 import { Question } from '../models/question';
 import { RegistrationData } from '../models/registration';
+import { notifyQuestionsChanged } from './questions_changes';
 
 const fileName = 'questions_database.db';
 const schemaVersion = 1;
@@ -127,7 +128,7 @@ export class QuestionsDb {
    * each one is a trip to the database's own thread or worker.
    */
   storeFromService(questions: readonly Question[]): Promise<void> {
-    return this.run((db) =>
+    const stored = this.run((db) =>
       db.withTransactionAsync(async () => {
         for (let start = 0; start < questions.length; start += rowsPerStatement) {
           const chunk = questions.slice(start, start + rowsPerStatement);
@@ -156,5 +157,6 @@ export class QuestionsDb {
         }
       }),
     );
+    return questions.length === 0 ? stored : stored.then(notifyQuestionsChanged);
   }
 }

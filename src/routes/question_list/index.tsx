@@ -7,6 +7,7 @@ import type { Question } from '../../models/question';
 import { useRegistrationModel } from '../../models/registration_context';
 import type { QuestionFilter } from '../../navigation';
 import { ServerService } from '../../services/question_handler';
+import { onQuestionsChanged } from '../../services/questions_changes';
 import { QuestionsDb } from '../../services/questions_db';
 import { unawaited } from '../../unawaited';
 import type { PageKey } from '../../widgets/page_data';
@@ -79,20 +80,25 @@ export function QuestionScreen(props: { showArchived: boolean; filter: QuestionF
           () => undefined,
         );
       }
-      buildQuestionList(showArchived, filter).then(
-        (list) => {
-          if (!current) return;
-          wholeListRead.current = true;
-          setQuestions(shown(list));
-        },
-        () => {
-          if (!current) return;
-          wholeListRead.current = false;
-          setQuestions(null);
-        },
-      );
+      const readAll = () =>
+        buildQuestionList(showArchived, filter).then(
+          (list) => {
+            if (!current) return;
+            wholeListRead.current = true;
+            setQuestions(shown(list));
+          },
+          () => {
+            if (!current) return;
+            wholeListRead.current = false;
+            setQuestions(null);
+          },
+        );
+      readAll();
+      // A synchronisation that stored rows, whoever started it, shows at once on the open list.
+      const stopReading = onQuestionsChanged(readAll);
       return () => {
         current = false;
+        stopReading();
       };
       // eslint-disable-next-line react-hooks/exhaustive-deps -- a model notification asks for a new read
     }, [showArchived, filter, notifications]),

@@ -1,11 +1,12 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlashList } from '@shopify/flash-list';
 import { Linking, StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { makeQuestion } from '../../../test/factories';
-import { serveForTests } from '../../../test/http_test_server';
+import { lifecycleFake } from '../../../test/fakes/lifecycle';
+import { serveForTests, TestServer } from '../../../test/http_test_server';
 import { renderApp, settle, stack } from '../../../test/render';
 import { formatDate } from '../../dates';
 import type { Question } from '../../models/question';
@@ -13,7 +14,7 @@ import { navigationRef, type RouteName } from '../../navigation';
 import { QuestionsDb } from '../../services/questions_db';
 import { buildAnswers } from './answers';
 
-serveForTests();
+const service = serveForTests();
 
 const reply = (date: number, answer: string) => ({ date, answer });
 // The icons are decoration, hidden from screen readers.
@@ -131,6 +132,43 @@ test('a list longer than a screen holds every row, newest first, and archives fr
   expect(listed()).toEqual(newestFirst.slice(1));
   await show('/archives');
   expect(listed()).toEqual([newest.id]);
+});
+
+test('a sync that stores rows while a list is open shows them on it, without leaving it', async () => {
+  await renderApp({ deviceToken: 'd' });
+  await show('/questionsAll');
+  const colourOf = (question: Question) =>
+    JSON.stringify(
+      within(screen.getByTestId(`tile.${question.id}`)).getByTestId('tile.answered', hidden).props
+        .style,
+    );
+  expect(colourOf(unanswered)).toContain('#F44336');
+  const newer = makeQuestion({ subject: 'Asked on the web', timestamp: 3_000 });
+  const member = (question: Question, replies: unknown[]) => ({
+    datasource_id: '121',
+    type: question.type,
+    subject: question.subject,
+    question: question.question,
+    date: question.timestamp,
+    reply: replies,
+  });
+  service.server.respond = TestServer.json(
+    JSON.stringify({
+      [unanswered.id]: member(unanswered, [reply(2_100, '<p>Yes.</p>')]),
+      [newer.id]: member(newer, []),
+    }),
+  );
+  try {
+    // The return to the foreground: the home page below the list starts the sync.
+    await act(async () => lifecycleFake.resume());
+    await waitFor(() => expect(colourOf(unanswered)).toContain('#4CAF50'));
+    // In list order; a new cell may come last in the rendered tree.
+    const listed = screen.UNSAFE_getAllByType(FlashList).at(-1)?.props.data as Question[];
+    expect(listed.map((question) => question.id)).toEqual([newer.id, unanswered.id, answered.id]);
+    expect(stack()).toEqual(['/', '/questionsAll']);
+  } finally {
+    service.server.respond = TestServer.json('{}');
+  }
 });
 
 test('a short swipe springs back and changes nothing', async () => {
