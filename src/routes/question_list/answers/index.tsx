@@ -1,18 +1,12 @@
-import RenderHtml from '@native-html/render';
+import RenderHtml, { defaultSystemFonts, type MixedStyleRecord } from '@native-html/render';
 import { useState } from 'react';
-import {
-  ScrollView,
-  StyleSheet,
-  Text as NativeText,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { List, Switch, Text } from 'react-native-paper';
 
 import { formatDate } from '../../../dates';
 import { Question, type QuestionMap } from '../../../models/question';
 import { parseReplies } from '../../../models/reply';
-import { italicFont } from '../../../theme';
+import { boldFont, fontFamily, italicFont, type AppTheme, useAppTheme } from '../../../theme';
 import { Icon } from '../../../widgets/icon';
 import { PageScaffold } from '../../../widgets/page_scaffold';
 import { replyHtmlProps } from '../../../widgets/reply_images';
@@ -31,10 +25,29 @@ export function buildAnswers(question: QuestionMap): string {
 // Links are shown, but a tap opens nothing: no address from a reply is ever opened.
 const renderersProps = { a: { onPress: () => undefined } };
 
+// The app's faces by name; the renderer drops a family it was not told of.
+const systemFonts = [fontFamily, boldFont.fontFamily, italicFont.fontFamily, ...defaultSystemFonts];
+// Bold and italic tags take the app's own faces; headings keep the renderer's sizes in em, so
+// that every tag follows the base style.
+const tagsStyles: MixedStyleRecord = Object.fromEntries([
+  ...['b', 'strong', 'th', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6'].map((tag) => [tag, boldFont]),
+  ...['em', 'i', 'cite', 'var', 'dfn', 'address'].map((tag) => [tag, italicFont]),
+]);
+
+/** The reply text's base: the theme's body text, so it follows the text size and font. */
+export function replyBaseStyle(theme: AppTheme) {
+  const { fontFamily: family, fontSize, lineHeight, letterSpacing } = theme.fonts.bodyMedium;
+  return { fontFamily: family, fontSize, lineHeight, letterSpacing, color: theme.colors.onSurface };
+}
+
 /** One question and the experts' replies. */
 export function AnswerScreen(props: { question: QuestionMap }) {
   const question = new Question(props.question);
   const { width } = useWindowDimensions();
+  // The replies' width, for their images; until it is measured, the window less the insets.
+  const [repliesWidth, setRepliesWidth] = useState<number | null>(null);
+  const theme = useAppTheme();
+  const baseStyle = replyBaseStyle(theme);
   const [questionVisible, setQuestionVisible] = useState(true);
   const switchLabel = questionVisible ? 'Hide Question' : 'Show Question';
   // Empty for a stored time that no date can show.
@@ -59,7 +72,9 @@ export function AnswerScreen(props: { question: QuestionMap }) {
         )}
       />
       <ScrollView contentContainerStyle={styles.body}>
-        <NativeText style={styles.subject}>{question.subject}</NativeText>
+        <Text variant="bodyMedium" testID="answer.subject">
+          {question.subject}
+        </Text>
         {questionVisible && (
           <Text variant="bodyMedium" style={styles.question} testID="answer.question">
             {question.question}
@@ -70,12 +85,23 @@ export function AnswerScreen(props: { question: QuestionMap }) {
             {`Question posted on ${posted}`}
           </Text>
         )}
-        <RenderHtml
-          contentWidth={width - 48}
-          source={{ html: buildAnswers(question) }}
-          renderersProps={renderersProps}
-          {...replyHtmlProps}
-        />
+        <View
+          style={styles.replies}
+          onLayout={(event) => setRepliesWidth(event.nativeEvent.layout.width)}
+          testID="answer.replies"
+        >
+          <RenderHtml
+            contentWidth={repliesWidth ?? width - 48}
+            source={{ html: buildAnswers(question) }}
+            renderersProps={renderersProps}
+            baseStyle={baseStyle}
+            // Sizes in em (headings, margins) are of the base text, not a fixed 14.
+            emSize={baseStyle.fontSize}
+            tagsStyles={tagsStyles}
+            systemFonts={systemFonts}
+            {...replyHtmlProps}
+          />
+        </View>
       </ScrollView>
     </PageScaffold>
   );
@@ -83,8 +109,10 @@ export function AnswerScreen(props: { question: QuestionMap }) {
 
 const styles = StyleSheet.create({
   centre: { justifyContent: 'center' },
-  body: { padding: 24, alignItems: 'flex-start' },
-  subject: { fontSize: 14 },
+  // Children stretch across the content width, so that each reply's rule does; text starts at
+  // the start edge all the same.
+  body: { padding: 24 },
+  replies: { alignSelf: 'stretch' },
   question: { marginTop: 16 },
   posted: { marginVertical: 16 },
 });
