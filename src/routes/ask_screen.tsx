@@ -146,7 +146,7 @@ export function AskScreen() {
         {field('question', 'Question *')}
         <View style={fieldStyles.entry}>
           <Button
-            mode="contained"
+            mode="elevated"
             onPress={submit}
             loading={busy}
             disabled={busy}

@@ -1,11 +1,12 @@
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button, Surface, Text, TouchableRipple } from 'react-native-paper';
 
 import { RegistrationData } from '../models/registration';
 import { useRegistrationModel } from '../models/registration_context';
 import { eraseAllData } from '../services/erase_data';
+import { fontFamily } from '../theme';
 import { MessageDialog } from '../widgets/message_dialog';
 import { PageDivider } from '../widgets/page_divider';
 import { PageScaffold } from '../widgets/page_scaffold';
@@ -30,23 +31,32 @@ function FontSizeButton(props: { size: number }) {
   const factor = factorOf(props.size);
   const current = factor === RegistrationData.fontSize;
   const colour = current ? materialRed : materialBlueGrey;
+  // Raised, on its own white ground; the whole square takes the tap.
   return (
     <View style={styles.cell}>
-      <Button
-        mode="contained"
-        buttonColor="#ffffff"
-        textColor={colour}
-        rippleColor={`${colour}33`}
-        style={styles.sizeButton}
-        contentStyle={styles.sizeContent}
-        labelStyle={[styles.letter, { fontSize: props.size, lineHeight: props.size * 1.25 }]}
-        onPress={() => model.updateFontSize(factor)}
-        accessibilityLabel={`Text size ${props.size}`}
-        accessibilityState={{ selected: current }}
-        testID={`options.size.${props.size}`}
-      >
-        A
-      </Button>
+      <Surface elevation={1} style={styles.sizeButton}>
+        <TouchableRipple
+          onPress={() => model.updateFontSize(factor)}
+          rippleColor={`${colour}33`}
+          borderless
+          style={styles.sizeTouch}
+          accessibilityRole="button"
+          accessibilityLabel={`Text size ${props.size}`}
+          accessibilityState={{ selected: current }}
+          testID={`options.size.${props.size}`}
+        >
+          <Text
+            style={[
+              styles.letter,
+              { color: colour, fontSize: props.size, lineHeight: props.size * 1.25 },
+            ]}
+            importantForAccessibility="no"
+            accessibilityElementsHidden
+          >
+            A
+          </Text>
+        </TouchableRipple>
+      </Surface>
     </View>
   );
 }
@@ -78,7 +88,7 @@ export function OptionsScreen() {
           back in again.
         </Text>
         <Button
-          mode="contained"
+          mode="elevated"
           onPress={() => setWarningOpen(true)}
           style={styles.erase}
           testID="options.erase"
@@ -106,8 +116,8 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   grid: { flexDirection: 'row', alignSelf: 'stretch', marginTop: 8 },
   cell: { flex: 1, aspectRatio: 1, padding: 6 },
-  sizeButton: { flex: 1, borderRadius: 5, justifyContent: 'center' },
-  sizeContent: { height: '100%', minWidth: 0 },
-  letter: { marginHorizontal: 0, marginVertical: 0 },
+  sizeButton: { flex: 1, borderRadius: 5, backgroundColor: '#ffffff' },
+  sizeTouch: { flex: 1, borderRadius: 5, alignItems: 'center', justifyContent: 'center' },
+  letter: { fontFamily, textAlign: 'center' },
   erase: { marginTop: 8 },
 });

@@ -144,7 +144,7 @@ export function LoginForm(props: { pushToken?: string }) {
       {field('password', 'Password *', eye, !passwordVisible)}
       {field('confirmation', 'Confirm Password *', eye, !passwordVisible)}
       <View style={fieldStyles.entry}>
-        <Button mode="contained" onPress={submit} style={styles.submit} testID="login.submit">
+        <Button mode="elevated" onPress={submit} style={styles.submit} testID="login.submit">
           Submit
         </Button>
       </View>
@@ -159,10 +159,10 @@ export function LoginForm(props: { pushToken?: string }) {
             <RichTextTerms />
           </Dialog.ScrollArea>
           <Dialog.Actions>
-            <Button mode="contained" onPress={() => setWelcomeOpen(false)}>
+            <Button mode="elevated" onPress={() => setWelcomeOpen(false)}>
               Cancel
             </Button>
-            <Button mode="contained" onPress={accept} testID="welcome.accept">
+            <Button mode="elevated" onPress={accept} testID="welcome.accept">
               Accept
             </Button>
           </Dialog.Actions>
