@@ -58,9 +58,8 @@ export function LocalAppBar(props: { pageKey: PageKey; onMenu: () => void }) {
       </Appbar.Header>
       <Portal>
         <Dialog visible={helpOpen} onDismiss={() => setHelpOpen(false)} testID="help.dialog">
-          {helpOpen && (
-            <HelpDialogBody pageKey={props.pageKey} onClose={() => setHelpOpen(false)} />
-          )}
+          {/* Kept while the dialog fades out, so it never empties to a blank box. */}
+          <HelpDialogBody pageKey={props.pageKey} onClose={() => setHelpOpen(false)} />
         </Dialog>
       </Portal>
     </>
@@ -78,7 +77,7 @@ function HelpDialogBody(props: { pageKey: PageKey; onClose: () => void }) {
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>
-        <Button mode="contained" onPress={props.onClose}>
+        <Button mode="elevated" onPress={props.onClose}>
           Close
         </Button>
       </Dialog.Actions>

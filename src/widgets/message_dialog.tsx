@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme';
@@ -20,18 +21,36 @@ export function MessageDialog(props: {
   testID?: string;
 }) {
   const theme = useAppTheme();
+  // While it fades out, the dialog still shows what it showed when open: the page has usually
+  // cleared the outcome that gave its text by then.
+  const [kept, setKept] = useState({
+    title: props.title,
+    text: props.text,
+    actions: props.actions,
+  });
+  const labels = (actions: readonly DialogAction[]) => actions.map((a) => a.label).join('\n');
+  if (
+    props.visible &&
+    (kept.title !== props.title ||
+      kept.text !== props.text ||
+      labels(kept.actions) !== labels(props.actions))
+  ) {
+    setKept({ title: props.title, text: props.text, actions: props.actions });
+  }
+  const { title, text } = props.visible ? props : kept;
+  const actions = props.visible ? props.actions : kept.actions;
   return (
     <Portal>
       <Dialog visible={props.visible} onDismiss={props.onDismiss} testID={props.testID}>
-        <Dialog.Title>{props.title}</Dialog.Title>
+        <Dialog.Title>{title}</Dialog.Title>
         <Dialog.Content>
-          <Text variant="bodyMedium">{props.text}</Text>
+          <Text variant="bodyMedium">{text}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          {props.actions.map((action) => (
+          {actions.map((action) => (
             <Button
               key={action.label}
-              mode={action.flat ? 'text' : 'contained'}
+              mode={action.flat ? 'text' : 'elevated'}
               labelStyle={action.flat ? theme.fonts.labelLarge : undefined}
               onPress={action.onPress}
               testID={action.testID}

@@ -1,0 +1,40 @@
+import { screen } from '@testing-library/react-native';
+
+import { renderWithProviders, settle } from '../../test/render';
+import { MessageDialog } from './message_dialog';
+
+// As the pages use it: the outcome that gave the texts is cleared in the same tap that closes.
+function dialog(outcome: { title: string; text: string } | null) {
+  return (
+    <MessageDialog
+      visible={outcome !== null}
+      onDismiss={() => undefined}
+      title={outcome?.title ?? ''}
+      text={outcome?.text ?? ''}
+      actions={[{ label: 'Close', onPress: () => undefined }]}
+      testID="outcome.dialog"
+    />
+  );
+}
+
+test('a dialog keeps its texts and buttons until it has faded out', async () => {
+  const failed = { title: 'Error Submitting Question', text: 'Please try again later.' };
+  const view = renderWithProviders(dialog(failed));
+  await settle(400);
+  expect(screen.getByText(failed.title)).toBeOnTheScreen();
+
+  view.rerender(dialog(null));
+  // Fading out: the box still reads as it did.
+  expect(screen.getByText(failed.title)).toBeOnTheScreen();
+  expect(screen.getByText(failed.text)).toBeOnTheScreen();
+  expect(screen.getByText('Close')).toBeOnTheScreen();
+  await settle(600);
+  expect(screen.queryByTestId('outcome.dialog')).toBeNull();
+
+  // Opened again with other texts, it shows those.
+  const refused = { title: 'Device not authorised', text: 'Signed in elsewhere.' };
+  view.rerender(dialog(refused));
+  await settle(400);
+  expect(screen.getByText(refused.title)).toBeOnTheScreen();
+  expect(screen.queryByText(failed.title)).toBeNull();
+});
