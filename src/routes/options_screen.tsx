@@ -50,8 +50,6 @@ function FontSizeButton(props: { size: number }) {
               styles.letter,
               { color: colour, fontSize: props.size, lineHeight: props.size * 1.25 },
             ]}
-            importantForAccessibility="no"
-            accessibilityElementsHidden
           >
             A
           </Text>
