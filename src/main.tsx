@@ -12,6 +12,7 @@ import { appFonts } from './fonts';
 import { RegistrationData, RegistrationDataModel } from './models/registration';
 import { RegistrationModelProvider, useRegistrationModel } from './models/registration_context';
 import { navigationRef, type RootStackParamList } from './navigation';
+import { showFocusRings } from './platform/focus_ring';
 import { debugLog } from './platform/log';
 import { requestNotificationPermission } from './platform/notification_permission';
 import {
@@ -56,6 +57,7 @@ export async function main(startTree: (root: ReactElement) => void): Promise<voi
   } else {
     debugLog('Notification perms denied');
   }
+  showFocusRings();
   startTree(<MyApp pushToken={pushToken} />);
 }
 

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, List, Portal, Text } from 'react-native-paper';
+import { Dialog, List, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RegistrationData } from './models/registration';
@@ -11,6 +11,7 @@ import { getPackageInfo, unknownPackageInfo, type PackageInfo } from './platform
 import { boldFont, cssColour } from './theme';
 import { Icon, type IconName } from './widgets/icon';
 import { LicencesPage } from './widgets/licences_page';
+import { FlatButton } from './widgets/raised_button';
 
 const logo = require('../assets/images/quorraclient.png') as number;
 
@@ -129,8 +130,8 @@ export function MyNavigationDrawer(props: { close: () => void }) {
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => setLicencesOpen(true)}>View licenses</Button>
-            <Button onPress={() => setAboutOpen(false)}>Close</Button>
+            <FlatButton onPress={() => setLicencesOpen(true)}>View licenses</FlatButton>
+            <FlatButton onPress={() => setAboutOpen(false)}>Close</FlatButton>
           </Dialog.Actions>
         </Dialog>
         {licencesOpen && (

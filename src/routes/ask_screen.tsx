@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, FAB, RadioButton } from 'react-native-paper';
+import { FAB } from 'react-native-paper';
 
 import { QuestionType, questionTypeCode } from '../models/question';
 import type { RootStackParamList } from '../navigation';
@@ -11,9 +11,16 @@ import { debugLog, developerLog } from '../platform/log';
 import { ServerService, type QuestionsPostBody } from '../services/question_handler';
 import { Icon } from '../widgets/icon';
 import { MessageDialog } from '../widgets/message_dialog';
-import { fieldStyles, OutlinedField } from '../widgets/outlined_field';
+import { fieldStyles, OutlinedField, type Focusable } from '../widgets/outlined_field';
+import { RaisedButton } from '../widgets/raised_button';
 import { PageScaffold } from '../widgets/page_scaffold';
+import { RadioRow } from '../widgets/radio_row';
 import { useSnackBar } from '../widgets/snack_bar';
+
+const topics = [
+  [QuestionType.hr, 'Human Resources'],
+  [QuestionType.hs, 'Health & Safety'],
+] as const;
 
 type Outcome = 'submitted' | 'unauthorised' | 'failed' | null;
 
@@ -35,6 +42,7 @@ export function AskScreen() {
   // The keyboard's last known visibility when the page starts.
   const [isKeyboardVisible, setKeyboardVisible] = useState(() => keyboard.isVisible());
   const [outcome, setOutcome] = useState<Outcome>(null);
+  const questionField = useRef<Focusable>(null);
 
   useEffect(() => {
     developerLog(JSON.stringify(keyboard.isVisible()));
@@ -104,12 +112,27 @@ export function AskScreen() {
       value={texts[name]}
       onChangeText={(text) => setTexts((current) => ({ ...current, [name]: text }))}
       autoCapitalize="sentences"
-      multiline={name === 'question'}
+      {...(name === 'subject' ? toQuestion : { multiline: true, ...submitByKeyboard })}
       style={name === 'question' ? styles.question : undefined}
       errorText={errors[name]}
       testID={`ask.${name}`}
     />
   );
+
+  // Enter in the subject goes on to the question. In the question Enter starts a new line, so
+  // Ctrl+Enter (or Cmd+Enter) on a hardware keyboard submits the form.
+  const toQuestion = {
+    returnKeyType: 'next',
+    submitBehavior: 'submit',
+    onSubmitEditing: () => questionField.current?.focus(),
+  } as const;
+  const submitByKeyboard = {
+    focusRef: questionField,
+    onKeyPress: (event: { nativeEvent: { key: string } }) => {
+      const key = event.nativeEvent as { key: string; ctrlKey?: boolean; metaKey?: boolean };
+      if (key.key === 'Enter' && (key.ctrlKey || key.metaKey)) submit();
+    },
+  };
 
   const failure =
     outcome === 'unauthorised' || outcome === 'failed' ? outcomes[outcome] : undefined;
@@ -135,18 +158,20 @@ export function AskScreen() {
       }
     >
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <RadioButton.Group
-          value={questionType}
-          onValueChange={(value) => setQuestionType(value as QuestionType)}
-        >
-          <RadioButton.Item label="Human Resources" value={QuestionType.hr} mode="android" />
-          <RadioButton.Item label="Health & Safety" value={QuestionType.hs} mode="android" />
-        </RadioButton.Group>
+        <View role="radiogroup" aria-label="Topic">
+          {topics.map(([type, label]) => (
+            <RadioRow
+              key={type}
+              label={label}
+              checked={questionType === type}
+              onPress={() => setQuestionType(type)}
+            />
+          ))}
+        </View>
         {field('subject', 'Subject *')}
         {field('question', 'Question *')}
         <View style={fieldStyles.entry}>
-          <Button
-            mode="elevated"
+          <RaisedButton
             onPress={submit}
             loading={busy}
             disabled={busy}
@@ -154,7 +179,7 @@ export function AskScreen() {
             testID="ask.submit"
           >
             Submit
-          </Button>
+          </RaisedButton>
         </View>
       </ScrollView>
       <MessageDialog

@@ -84,13 +84,13 @@ export function HomeScreen() {
           </View>
         </View>
       </ScrollView>
-      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist">
         {destinations.map((item, index) => (
           <Pressable
             key={item.route}
             onPress={() => _onTap(index)}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: index === 0 }}
+            role="tab"
+            aria-selected={index === 0}
             accessibilityLabel={item.label}
             style={styles.barItem}
             testID={`home.bar.${item.label}`}

@@ -1,7 +1,7 @@
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Surface, Text, TouchableRipple } from 'react-native-paper';
+import { Surface, Text, TouchableRipple } from 'react-native-paper';
 
 import { RegistrationData } from '../models/registration';
 import { useRegistrationModel } from '../models/registration_context';
@@ -9,6 +9,7 @@ import { eraseAllData } from '../services/erase_data';
 import { fontFamily } from '../theme';
 import { MessageDialog } from '../widgets/message_dialog';
 import { PageDivider } from '../widgets/page_divider';
+import { RaisedButton } from '../widgets/raised_button';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { useSnackBar } from '../widgets/snack_bar';
 
@@ -40,9 +41,9 @@ function FontSizeButton(props: { size: number }) {
           rippleColor={`${colour}33`}
           borderless
           style={styles.sizeTouch}
-          accessibilityRole="button"
-          accessibilityLabel={`Text size ${props.size}`}
-          accessibilityState={{ selected: current }}
+          role="radio"
+          aria-checked={current}
+          aria-label={`Text size ${props.size}`}
           testID={`options.size.${props.size}`}
         >
           <Text
@@ -79,20 +80,21 @@ export function OptionsScreen() {
         <Text variant="bodyMedium" style={styles.centred}>
           You can change the default font size of the app here.
         </Text>
-        <View style={styles.grid}>{sizes.map(fontSelectorButton)}</View>
+        <View style={styles.grid} role="radiogroup" aria-label="Text size">
+          {sizes.map(fontSelectorButton)}
+        </View>
         <PageDivider />
         <Text variant="bodyMedium" style={styles.centred}>
           You can delete all the data stored on your app. In order to retrieve your data, simply log
           back in again.
         </Text>
-        <Button
-          mode="elevated"
+        <RaisedButton
           onPress={() => setWarningOpen(true)}
           style={styles.erase}
           testID="options.erase"
         >
           ERASE DATA
-        </Button>
+        </RaisedButton>
       </View>
       <MessageDialog
         visible={warningOpen}

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { renderWithProviders } from '../../test/render';
@@ -29,7 +29,7 @@ test.each([
   ['archived', 'Archived Questions'],
   ['settings', 'Settings'],
   ['terms', 'Terms & Conditions'],
-] as const)('"%s" shows the title %s and opens "<title> Page Help"', (pageKey, title) => {
+] as const)('"%s" shows the title %s and opens "<title> Page Help"', async (pageKey, title) => {
   const onMenu = jest.fn();
   renderWithProviders(<LocalAppBar pageKey={pageKey} onMenu={onMenu} />);
   expect(screen.getByText(title)).toBeOnTheScreen();
@@ -39,7 +39,9 @@ test.each([
   fireEvent.press(screen.getByLabelText('Help'));
   expect(screen.getByText(`${title} Page Help`)).toBeOnTheScreen();
   fireEvent.press(screen.getByText('Close'));
-  expect(screen.queryByText(`${title} Page Help`)).toBeNull();
+  // It keeps its text while it fades out.
+  expect(screen.getByText(`${title} Page Help`)).toBeOnTheScreen();
+  await waitFor(() => expect(screen.queryByText(`${title} Page Help`)).toBeNull());
 });
 
 test('home and ask share a title but not their help; help keeps its closing line breaks', () => {

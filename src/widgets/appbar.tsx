@@ -1,15 +1,18 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text as NativeText } from 'react-native';
-import { Appbar, Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Appbar, Dialog, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RegistrationData } from '../models/registration';
 import { cssColour } from '../theme';
 import { Icon } from './icon';
 import { pageDataFor, type HelpRun, type PageKey } from './page_data';
+import { RaisedButton } from './raised_button';
 
 const toolbarHeight = 56;
 const white = '#ffffff';
+/** An icon button as large as a touch target; its margin keeps the bar's spacing. */
+export const touchTarget = { width: 48, height: 48, borderRadius: 24, margin: 2 };
 
 function HelpText(props: { runs: readonly HelpRun[] }) {
   return (
@@ -45,6 +48,7 @@ export function LocalAppBar(props: { pageKey: PageKey; onMenu: () => void }) {
         <Appbar.Action
           icon={({ size }) => <Icon name="menu" size={size} color={white} />}
           onPress={props.onMenu}
+          style={touchTarget}
           accessibilityLabel="Open navigation menu"
           testID="appbar.menu"
         />
@@ -52,6 +56,7 @@ export function LocalAppBar(props: { pageKey: PageKey; onMenu: () => void }) {
         <Appbar.Action
           icon={({ size }) => <Icon name="help_outline" size={size} color={white} />}
           onPress={() => setHelpOpen(true)}
+          style={touchTarget}
           accessibilityLabel="Help"
           testID="appbar.help"
         />
@@ -77,9 +82,7 @@ function HelpDialogBody(props: { pageKey: PageKey; onClose: () => void }) {
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>
-        <Button mode="elevated" onPress={props.onClose}>
-          Close
-        </Button>
+        <RaisedButton onPress={props.onClose}>Close</RaisedButton>
       </Dialog.Actions>
     </>
   );

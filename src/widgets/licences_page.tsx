@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import licences from '../generated/licences.json';
 import { useAppTheme } from '../theme';
+import { touchTarget } from './appbar';
 import { Icon } from './icon';
 
 interface LicenceEntry {
@@ -30,6 +31,7 @@ export function LicencesPage(props: { appName: string; version: string; onClose:
         <Appbar.Action
           icon={({ size, color }) => <Icon name="arrow_back" size={size} color={color} />}
           onPress={props.onClose}
+          style={touchTarget}
           accessibilityLabel="Back"
         />
         <Appbar.Content title="Licenses" />

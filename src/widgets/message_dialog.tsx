@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme';
+import { FlatButton, RaisedButton } from './raised_button';
 
 export interface DialogAction {
   label: string;
@@ -47,17 +48,19 @@ export function MessageDialog(props: {
           <Text variant="bodyMedium">{text}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          {actions.map((action) => (
-            <Button
-              key={action.label}
-              mode={action.flat ? 'text' : 'elevated'}
-              labelStyle={action.flat ? theme.fonts.labelLarge : undefined}
-              onPress={action.onPress}
-              testID={action.testID}
-            >
-              {action.label}
-            </Button>
-          ))}
+          {actions.map((action) => {
+            const ActionButton = action.flat ? FlatButton : RaisedButton;
+            return (
+              <ActionButton
+                key={action.label}
+                labelStyle={action.flat ? theme.fonts.labelLarge : undefined}
+                onPress={action.onPress}
+                testID={action.testID}
+              >
+                {action.label}
+              </ActionButton>
+            );
+          })}
         </Dialog.Actions>
       </Dialog>
     </Portal>

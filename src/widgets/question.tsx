@@ -9,7 +9,13 @@ import { Icon } from './icon';
 import { materialGreen, materialRed } from './page_data';
 
 /** One question in a list: its topic, subject, date and whether an expert has answered. */
-export function QuestionTile(props: { question: Question; onPress: () => void }) {
+export function QuestionTile(props: {
+  question: Question;
+  onPress: () => void;
+  /** What a screen reader offers besides opening it: the swipe's effect, by name. */
+  action?: { label: string; run: () => void };
+}) {
+  const { action } = props;
   const { question } = props;
   const theme = useAppTheme();
   const answered = question.answered;
@@ -20,6 +26,8 @@ export function QuestionTile(props: { question: Question; onPress: () => void })
       descriptionStyle={italicFont}
       style={{ backgroundColor: theme.colors.background }}
       onPress={props.onPress}
+      accessibilityActions={action && [{ name: 'swipe', label: action.label }]}
+      onAccessibilityAction={(event) => event.nativeEvent.actionName === 'swipe' && action?.run()}
       accessibilityLabel={`${question.subject}, ${answered ? 'answered' : 'not answered yet'}`}
       left={(p) => (
         <View style={[p.style, styles.centre]}>

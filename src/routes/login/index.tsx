@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, FAB, Portal, TextInput } from 'react-native-paper';
+import { Dialog, FAB, Portal, TextInput } from 'react-native-paper';
 
 import { supportEmail } from '../../config';
 import type { RootStackParamList } from '../../navigation';
@@ -13,6 +13,7 @@ import { Icon } from '../../widgets/icon';
 import { MessageDialog } from '../../widgets/message_dialog';
 import { fieldStyles, OutlinedField } from '../../widgets/outlined_field';
 import { PageScaffold } from '../../widgets/page_scaffold';
+import { RaisedButton } from '../../widgets/raised_button';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { RichTextTerms } from '../../widgets/terms';
 import { registerUser } from './register_user';
@@ -114,6 +115,7 @@ export function LoginForm(props: { pushToken?: string }) {
     label: string,
     right: React.ReactNode,
     secure: boolean,
+    onSubmitEditing?: () => void,
   ) => (
     <OutlinedField
       label={label}
@@ -123,6 +125,7 @@ export function LoginForm(props: { pushToken?: string }) {
       autoCapitalize="none"
       autoCorrect={false}
       right={right}
+      onSubmitEditing={onSubmitEditing}
       errorText={errors[name]}
       testID={`login.${name}`}
     />
@@ -136,17 +139,18 @@ export function LoginForm(props: { pushToken?: string }) {
         <TextInput.Icon
           icon={({ size, color }) => <Icon name="person" size={size} color={color} />}
           disabled
-          accessibilityElementsHidden
-          importantForAccessibility="no"
+          // Decoration, not a control.
+          aria-hidden
         />,
         false,
       )}
       {field('password', 'Password *', eye, !passwordVisible)}
-      {field('confirmation', 'Confirm Password *', eye, !passwordVisible)}
+      {/* Enter in the last field submits, as "Submit" does. */}
+      {field('confirmation', 'Confirm Password *', eye, !passwordVisible, () => submit())}
       <View style={fieldStyles.entry}>
-        <Button mode="elevated" onPress={submit} style={styles.submit} testID="login.submit">
+        <RaisedButton onPress={submit} style={styles.submit} testID="login.submit">
           Submit
-        </Button>
+        </RaisedButton>
       </View>
       <Portal>
         <Dialog
@@ -159,12 +163,10 @@ export function LoginForm(props: { pushToken?: string }) {
             <RichTextTerms />
           </Dialog.ScrollArea>
           <Dialog.Actions>
-            <Button mode="elevated" onPress={() => setWelcomeOpen(false)}>
-              Cancel
-            </Button>
-            <Button mode="elevated" onPress={accept} testID="welcome.accept">
+            <RaisedButton onPress={() => setWelcomeOpen(false)}>Cancel</RaisedButton>
+            <RaisedButton onPress={accept} testID="welcome.accept">
               Accept
-            </Button>
+            </RaisedButton>
           </Dialog.Actions>
         </Dialog>
       </Portal>

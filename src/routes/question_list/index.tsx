@@ -128,7 +128,16 @@ export function QuestionScreen(props: { showArchived: boolean; filter: QuestionF
           questions={questions}
           renderRow={(item) => (
             <SwipeToDismissRow rowKey={String(item.id)} onDismissed={() => dismissed(item)}>
-              {(guard) => <QuestionTile question={item} onPress={guard(() => open(item))} />}
+              {(guard) => (
+                <QuestionTile
+                  question={item}
+                  onPress={guard(() => open(item))}
+                  action={{
+                    label: showArchived ? 'Unarchive' : 'Archive',
+                    run: () => dismissed(item),
+                  }}
+                />
+              )}
             </SwipeToDismissRow>
           )}
         />

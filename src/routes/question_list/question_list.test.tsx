@@ -171,6 +171,28 @@ test('a sync that stores rows while a list is open shows them on it, without lea
   }
 });
 
+test('a screen reader archives and unarchives by the row action, as the swipe does', async () => {
+  await renderApp({ deviceToken: 'd' });
+  const act11y = async (question: Question, label: string) => {
+    const tile = screen.getByTestId(`tile.${question.id}`);
+    expect(tile.props.accessibilityActions).toEqual([{ name: 'swipe', label }]);
+    await act(async () =>
+      fireEvent(tile, 'accessibilityAction', { nativeEvent: { actionName: 'swipe' } }),
+    );
+    await settle(100);
+  };
+  await show('/questionsAll');
+  await act11y(unanswered, 'Archive');
+  expect(screen.getByText('Question  Archived')).toBeOnTheScreen();
+  expect(tileIds()).toEqual([answered.id]);
+  expect((await new QuestionsDb().questionsArchived(1)).map((q) => q.id)).toEqual([unanswered.id]);
+
+  await show('/archives');
+  await act11y(unanswered, 'Unarchive');
+  expect(screen.getByText('Questions Unarchived')).toBeOnTheScreen();
+  expect(await new QuestionsDb().questionsArchived(1)).toEqual([]);
+});
+
 test('a short swipe springs back and changes nothing', async () => {
   await renderApp({ deviceToken: 'd' });
   await show('/questionsAll');
@@ -192,12 +214,13 @@ describe('the answer page', () => {
     expect(screen.getByText(/^Question posted on /)).toBeOnTheScreen();
     expect(screen.queryByText(/Reply sent on/)).toBeNull();
 
-    fireEvent(screen.getByTestId('answer.switch'), 'valueChange', false);
+    fireEvent.press(screen.getByText('Hide Question'));
+    expect(screen.getByRole('switch', { name: 'Show Question' })).not.toBeChecked();
     expect(screen.queryByText(unanswered.question)).toBeNull();
     expect(screen.getByText('Show Question')).toBeOnTheScreen();
-    fireEvent(screen.getByTestId('answer.switch'), 'valueChange', true);
+    fireEvent.press(screen.getByRole('switch'));
     expect(screen.getByText(unanswered.question)).toBeOnTheScreen();
-    expect(screen.getByText('Hide Question')).toBeOnTheScreen();
+    expect(screen.getByRole('switch', { name: 'Hide Question' })).toBeChecked();
   });
 
   test('replies render as rich text, in order, with their dates; a link opens nothing', async () => {

@@ -1,7 +1,7 @@
 import RenderHtml, { defaultSystemFonts, type MixedStyleRecord } from '@native-html/render';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { List, Switch, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { formatDate } from '../../../dates';
 import { Question, type QuestionMap } from '../../../models/question';
@@ -10,6 +10,7 @@ import { boldFont, fontFamily, italicFont, type AppTheme, useAppTheme } from '..
 import { Icon } from '../../../widgets/icon';
 import { PageScaffold } from '../../../widgets/page_scaffold';
 import { replyHtmlProps } from '../../../widgets/reply_images';
+import { SwitchRow } from '../../../widgets/switch_row';
 
 const materialBlue = '#2196F3';
 
@@ -54,22 +55,13 @@ export function AnswerScreen(props: { question: QuestionMap }) {
   const posted = formatDate(question.timestamp);
   return (
     <PageScaffold pageKey="answer" testID="page/answer">
-      <List.Item
+      <SwitchRow
         title={switchLabel}
-        left={(p) => (
-          <View style={[p.style, styles.centre]}>
-            <Icon name="chat" />
-          </View>
-        )}
-        right={() => (
-          <Switch
-            value={questionVisible}
-            onValueChange={setQuestionVisible}
-            color={materialBlue}
-            accessibilityLabel={switchLabel}
-            testID="answer.switch"
-          />
-        )}
+        value={questionVisible}
+        onValueChange={setQuestionVisible}
+        colour={materialBlue}
+        left={<Icon name="chat" />}
+        testID="answer.switch"
       />
       <ScrollView contentContainerStyle={styles.body}>
         <Text variant="bodyMedium" testID="answer.subject">
@@ -108,7 +100,6 @@ export function AnswerScreen(props: { question: QuestionMap }) {
 }
 
 const styles = StyleSheet.create({
-  centre: { justifyContent: 'center' },
   // Children stretch across the content width, so that each reply's rule does; text starts at
   // the start edge all the same.
   body: { padding: 24 },
