@@ -11,6 +11,7 @@ import { debugLog, developerLog } from '../platform/log';
 import { ServerService, type QuestionsPostBody } from '../services/question_handler';
 import { Icon } from '../widgets/icon';
 import { MessageDialog } from '../widgets/message_dialog';
+import { useGrowingField } from '../widgets/growing_field';
 import { fieldStyles, OutlinedField, type Focusable } from '../widgets/outlined_field';
 import { RaisedButton } from '../widgets/raised_button';
 import { PageScaffold } from '../widgets/page_scaffold';
@@ -43,6 +44,8 @@ export function AskScreen() {
   const [isKeyboardVisible, setKeyboardVisible] = useState(() => keyboard.isVisible());
   const [outcome, setOutcome] = useState<Outcome>(null);
   const questionField = useRef<Focusable>(null);
+  // The question grows with its text up to ten lines, then scrolls.
+  const growing = useGrowingField(texts.question, 10);
 
   useEffect(() => {
     developerLog(JSON.stringify(keyboard.isVisible()));
@@ -112,8 +115,7 @@ export function AskScreen() {
       value={texts[name]}
       onChangeText={(text) => setTexts((current) => ({ ...current, [name]: text }))}
       autoCapitalize="sentences"
-      {...(name === 'subject' ? toQuestion : { multiline: true, ...submitByKeyboard })}
-      style={name === 'question' ? styles.question : undefined}
+      {...(name === 'subject' ? toQuestion : { ...growing, ...submitByKeyboard })}
       errorText={errors[name]}
       testID={`ask.${name}`}
     />
@@ -214,8 +216,6 @@ export function AskScreen() {
 
 const styles = StyleSheet.create({
   form: { paddingHorizontal: 16, paddingBottom: 88 },
-  // Grows with its text up to ten lines, then scrolls.
-  question: { maxHeight: 10 * 24 + 32 },
   submit: { alignSelf: 'flex-start' },
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });
