@@ -7,6 +7,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { browserHistory } from './browser_history';
 import { pushProjectOptions } from './config';
 import { appFonts } from './fonts';
 import { RegistrationData, RegistrationDataModel } from './models/registration';
@@ -116,6 +117,7 @@ export function KestruneApp(props: { pushToken?: string }) {
             <SnackBarHost>
               <NavigationContainer
                 ref={navigationRef}
+                linking={browserHistory}
                 theme={navigationTheme(theme)}
                 documentTitle={{ formatter: () => appTitle }}
               >

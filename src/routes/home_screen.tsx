@@ -7,6 +7,7 @@ import {
   ScrollView,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
   type LayoutChangeEvent,
 } from 'react-native';
@@ -20,7 +21,9 @@ import { StorageService } from '../services/secure_storage';
 import { boldFont, cssColour, useAppTheme } from '../theme';
 import { unawaited } from '../unawaited';
 import { Icon, type IconName } from '../widgets/icon';
-import { PageScaffold } from '../widgets/page_scaffold';
+import { contentMaxWidth, PageScaffold } from '../widgets/page_scaffold';
+
+const gridInset = 20;
 
 const logo = require('../../assets/images/quorraclient.png') as number;
 
@@ -40,6 +43,9 @@ export function HomeScreen() {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const [cellSize, setCellSize] = useState(0);
+  // The height the grid has, inside its insets; on a wide window both cells fit into it.
+  const [gridHeight, setGridHeight] = useState(0);
+  const { width: windowWidth } = useWindowDimensions();
 
   useEffect(() => {
     // Never withdrawn: each home page made since the start synchronises on every return.
@@ -64,20 +70,29 @@ export function HomeScreen() {
   };
 
   const measure = (event: LayoutChangeEvent) => setCellSize(event.nativeEvent.layout.width);
+  const measureGrid = (event: LayoutChangeEvent) =>
+    setGridHeight(event.nativeEvent.layout.height - 2 * gridInset);
+  const wide = windowWidth > contentMaxWidth;
+  const side = wide && gridHeight > 0 ? Math.min(cellSize, gridHeight / 2) : cellSize;
   const background = cssColour(RegistrationData.getBackgroundColour);
 
   return (
     <PageScaffold pageKey="home" background={background} testID="page/">
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.grid} centerContent>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.grid}
+        centerContent
+        onLayout={measureGrid}
+      >
         <View onLayout={measure} style={styles.column}>
           <Image
             source={logo}
-            style={{ width: cellSize, height: cellSize }}
+            style={{ width: side, height: side }}
             resizeMode="contain"
             accessibilityLabel="Quorra Vantrell"
             testID="home.logo"
           />
-          <View style={{ width: cellSize, height: cellSize }}>
+          <View style={{ width: side, height: side }}>
             <Text style={styles.heading} accessibilityRole="header">
               Sagewell
             </Text>
@@ -110,7 +125,7 @@ export function HomeScreen() {
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
-  grid: { flexGrow: 1, justifyContent: 'center', padding: 20 },
+  grid: { flexGrow: 1, justifyContent: 'center', padding: gridInset },
   column: { alignSelf: 'stretch', alignItems: 'center' },
   heading: { ...boldFont, color: '#ffffff', fontSize: 32, textAlign: 'center' },
   bar: { flexDirection: 'row', backgroundColor: 'transparent' },

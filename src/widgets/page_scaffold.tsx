@@ -9,6 +9,8 @@ import { LocalAppBar } from './appbar';
 import type { PageKey } from './page_data';
 
 const drawerWidth = 304;
+/** On a wide window (a desktop browser, a tablet) a page's content keeps a phone-like width. */
+export const contentMaxWidth = 600;
 
 /** Every page: its app bar, the side drawer, its body and, if it has one, a floating button. */
 export function PageScaffold(props: {
@@ -50,7 +52,7 @@ export function PageScaffold(props: {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { flex: 1 },
+  body: { flex: 1, width: '100%', maxWidth: contentMaxWidth, alignSelf: 'center' },
   drawer: { width: drawerWidth },
   emptyDrawer: { width: 1, backgroundColor: 'transparent' },
 });
