@@ -77,7 +77,12 @@ function HelpDialogBody(props: { pageKey: PageKey; onClose: () => void }) {
     <>
       <Dialog.Title>{`${entry.title} Page Help`}</Dialog.Title>
       <Dialog.ScrollArea style={styles.helpArea}>
-        <ScrollView contentContainerStyle={styles.helpContent}>
+        {/* Focusable, so that a keyboard can scroll a long help text. */}
+        <ScrollView
+          contentContainerStyle={styles.helpContent}
+          tabIndex={0}
+          aria-label={`${entry.title} Page Help`}
+        >
           <HelpText runs={entry.helpText} />
         </ScrollView>
       </Dialog.ScrollArea>

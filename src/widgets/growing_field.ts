@@ -6,6 +6,7 @@ import { useAppTheme } from '../theme';
 // The field's own inset above and below its text. As a margin, not a padding, it stays out of
 // the area that scrolls, so that scrolled text never runs under the floating label.
 const inset = 12;
+const minTouchHeight = 48;
 
 /**
  * The props of a many-line text field that grows with its text up to `maxLines` lines, then
@@ -22,7 +23,8 @@ export function useGrowingField(value: string, maxLines: number) {
     onContentSizeChange: (event: NativeSyntheticEvent<TextInputContentSizeChangeEventData>) =>
       setContentHeight(event.nativeEvent.contentSize.height),
     contentStyle: {
-      height: lines * lineHeight,
+      // Never under a touch target's height, whatever the text size.
+      height: Math.max(minTouchHeight, lines * lineHeight),
       paddingTop: 0,
       paddingBottom: 0,
       marginVertical: inset,

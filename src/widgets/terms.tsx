@@ -17,7 +17,8 @@ export function RichTextTerms() {
   };
   const [title, ...rest] = termsRuns;
   return (
-    <ScrollView testID="terms" style={styles.scroll}>
+    // Focusable, so that a keyboard can scroll the terms too.
+    <ScrollView testID="terms" style={styles.scroll} tabIndex={0} aria-label="Terms of use">
       <View>
         <Text style={base} testID="terms.text">
           <NativeText style={styles.title}>{title}</NativeText>

@@ -9,6 +9,7 @@ import type { RootStackParamList } from '../../navigation';
 import { debugLog } from '../../platform/log';
 import { mailLauncher } from '../../platform/mail_launcher';
 import { StorageService } from '../../services/secure_storage';
+import { touchTarget } from '../../widgets/appbar';
 import { Icon } from '../../widgets/icon';
 import { MessageDialog } from '../../widgets/message_dialog';
 import { fieldStyles, OutlinedField } from '../../widgets/outlined_field';
@@ -106,6 +107,7 @@ export function LoginForm(props: { pushToken?: string }) {
         <Icon name={passwordVisible ? 'visibility' : 'visibility_off'} size={size} color={color} />
       )}
       onPress={() => setPasswordVisible((visible) => !visible)}
+      style={touchTarget}
       accessibilityLabel={passwordVisible ? 'Hide password' : 'Show password'}
       forceTextInputFocus={false}
     />

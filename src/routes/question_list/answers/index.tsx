@@ -63,7 +63,12 @@ export function AnswerScreen(props: { question: QuestionMap }) {
         left={<Icon name="chat" />}
         testID="answer.switch"
       />
-      <ScrollView contentContainerStyle={styles.body}>
+      {/* Focusable, so that a keyboard can scroll long replies. */}
+      <ScrollView
+        contentContainerStyle={styles.body}
+        tabIndex={0}
+        aria-label="Question and replies"
+      >
         <Text variant="bodyMedium" testID="answer.subject">
           {question.subject}
         </Text>
