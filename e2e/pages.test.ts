@@ -248,7 +248,8 @@ test('the question field grows with its text to ten lines, then scrolls, clear o
       line: parseFloat(getComputedStyle(element).lineHeight),
     }));
   const empty = await measure();
-  assert.equal(Math.round(empty.height), Math.round(empty.line));
+  // One line, and never under a touch target's height.
+  assert.equal(Math.round(empty.height), Math.round(Math.max(48, empty.line)));
   await field.click();
   const heights: number[] = [];
   for (let line = 1; line <= 15; line += 1) {
@@ -265,7 +266,7 @@ test('the question field grows with its text to ten lines, then scrolls, clear o
   assert.ok(label && label.y + label.height <= full.top, 'the text starts below its label');
   await shot('ask');
   await field.fill('');
-  assert.equal(Math.round((await measure()).height), Math.round(empty.line));
+  assert.equal(Math.round((await measure()).height), Math.round(empty.height));
 });
 
 test('the browser back pops the stack; a reload starts at home', async () => {

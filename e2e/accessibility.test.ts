@@ -1,0 +1,282 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import type { Account } from '../service/store';
+import { axeCheck, blocking, type AxeReport } from './axe';
+import { collectErrors, launchChromium, phone } from './browser';
+import { startService, type RunningService } from './web_server';
+
+const account: Account = {
+  username: 'alex',
+  password: 'hedge fund',
+  firstname: 'Alex',
+  lastname: 'Rook',
+  datasourceId: 121,
+};
+
+let service: RunningService;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let errors: string[];
+// What axe found on each page and dialog, for the closing figures.
+const figures: { name: string; report: AxeReport }[] = [];
+
+before(async () => {
+  service = await startService(path.join(__dirname, '..', 'dist'), [account]);
+  const owner = service.store.userId(account.username)!;
+  const answered = service.store.addQuestion(
+    owner,
+    { type: 'HS', subject: 'Ladders', question: 'How high may we climb without a scaffold?' },
+    1_760_000_000,
+  );
+  service.store.addReply(
+    answered,
+    '<p>Above <b>2 m</b> you need a scaffold; see <a href="https://example.org/rules">the rules</a>.</p>',
+    1_760_100_000,
+  );
+  service.store.addQuestion(
+    owner,
+    { type: 'HR', subject: 'Leave', question: 'How many days?' },
+    1_760_050_000,
+  );
+  browser = await launchChromium();
+  context = await browser.newContext(phone);
+  page = await context.newPage();
+  errors = collectErrors(page);
+});
+
+after(async () => {
+  for (const { name, report } of figures) {
+    const count = (impact: string) => report.violations.filter((v) => v.impact === impact).length;
+    console.log(
+      `axe ${name}: ${report.passes} rules passed; violations critical ${count('critical')}, ` +
+        `serious ${count('serious')}, moderate ${count('moderate')}, minor ${count('minor')}` +
+        ` (${report.violations.map((v) => v.id).join(', ') || 'none'})`,
+    );
+  }
+  await context?.close();
+  await browser?.close();
+  await service?.close();
+});
+
+const top = (testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+/** Controls drawn smaller than a 48 by 48 touch target; links inside running text excepted. */
+function smallControls() {
+  return page.evaluate(() => {
+    const selector =
+      '[role=button],[role=radio],[role=switch],[role=tab],[role=link],button,a[href],input,textarea';
+    const small: string[] = [];
+    for (const element of Array.from(document.querySelectorAll(selector))) {
+      if (
+        element.closest('[aria-hidden=true],[data-testid="answer.replies"],[data-testid="terms"]')
+      )
+        continue;
+      if (element.getAttribute('tabindex') === '-1' && element.getAttribute('role') !== 'tab')
+        continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      let shown = true;
+      for (let node: Element | null = element; node; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        if (style.display === 'none' || style.visibility === 'hidden' || style.opacity === '0')
+          shown = false;
+      }
+      // Covered, by the page above it on the stack or by a dialog's backdrop: not a target now.
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      if (!shown || !hit || !(element.contains(hit) || hit.contains(element))) continue;
+      if (box.width < 48 || box.height < 48) {
+        const name = element.getAttribute('aria-label') ?? element.textContent?.trim();
+        small.push(`${name} (${Math.round(box.width)}x${Math.round(box.height)})`);
+      }
+    }
+    return small;
+  });
+}
+
+/** axe-core over what is shown, and the touch targets: neither may fail. */
+async function check(name: string) {
+  await page.waitForTimeout(400); // pages and dialogs slide and fade in
+  const report = await axeCheck(page);
+  figures.push({ name, report });
+  assert.deepEqual(blocking(report), [], `serious or critical findings on ${name}`);
+  assert.deepEqual(await smallControls(), [], `controls under 48 by 48 on ${name}`);
+}
+
+async function openFromDrawer(label: string) {
+  await page.getByLabel('Open navigation menu').filter({ visible: true }).click();
+  const drawer = page.getByTestId('drawer').filter({ visible: true });
+  await drawer.getByText(label, { exact: true }).click();
+  await drawer.waitFor({ state: 'hidden' });
+}
+
+async function openHelp(name: string) {
+  await page.getByLabel('Help').filter({ visible: true }).click();
+  const dialog = page.getByTestId('help.dialog-surface');
+  await dialog.waitFor();
+  await check(`${name} help dialog`);
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+test('sign-in by keyboard: fields named by their labels, a visible focus, Enter submits', async () => {
+  await page.goto(service.url);
+  const login = top('page/login');
+  await login.waitFor();
+  await check('login page');
+  await openHelp('login');
+  for (const name of ['Username *', 'Password *', 'Confirm Password *']) {
+    await login.getByRole('textbox', { name, exact: true }).waitFor();
+  }
+  // Each label is read once: the drawn copies are hidden from assistive technology.
+  const snapshot = await login.ariaSnapshot();
+  assert.equal(snapshot.match(/Username \*/g)?.length, 1, snapshot);
+
+  await login.getByRole('textbox', { name: 'Username *' }).fill(account.username);
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('wrong password');
+  await page.keyboard.press('Tab');
+  // The eye button between the fields takes the focus, with a ring around it.
+  const ring = await page.evaluate(() => {
+    const style = getComputedStyle(document.activeElement!);
+    return `${document.activeElement?.getAttribute('aria-label')}: ${style.outlineStyle} ${style.outlineWidth}`;
+  });
+  assert.equal(ring, 'Show password: solid 2px');
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('wrong password');
+  await page.keyboard.press('Enter');
+  const welcome = page.getByTestId('welcome.dialog-surface');
+  await welcome.getByText('Welcome').waitFor();
+  await check('welcome dialog');
+  await welcome.getByRole('button', { name: 'Accept' }).click();
+  const refused = page.getByTestId('refused.dialog-surface');
+  await refused.getByText('Registration Failed').waitFor();
+  await check('registration failed dialog');
+  await refused.getByRole('button', { name: 'Close' }).click();
+
+  const again = page.getByTestId('page/login').last();
+  await again.getByRole('textbox', { name: 'Username *' }).fill(account.username);
+  await again.getByRole('textbox', { name: 'Password *', exact: true }).fill(account.password);
+  await again.getByRole('textbox', { name: 'Confirm Password *' }).fill(account.password);
+  await again.getByRole('textbox', { name: 'Confirm Password *' }).press('Enter');
+  await page.getByRole('button', { name: 'Accept' }).click();
+  await top('page/').getByText('Consult').waitFor();
+});
+
+test('home, the drawer, the about box and the licences', async () => {
+  await check('home page');
+  await openHelp('home');
+  await page.getByLabel('Open navigation menu').filter({ visible: true }).click();
+  const drawer = page.getByTestId('drawer').filter({ visible: true });
+  await drawer.getByText('Alex Rook').waitFor();
+  await check('drawer');
+  await drawer.getByText('About app').click();
+  await page.getByText('View licenses').waitFor();
+  await check('about dialog');
+  await page.getByText('View licenses').click();
+  await page.getByTestId('licences').waitFor();
+  await check('licences page');
+  await page.getByLabel('Back').click();
+  await page.getByTestId('licences').waitFor({ state: 'detached' });
+  await page.getByTestId('about.dialog-surface').getByRole('button', { name: 'Close' }).click();
+  await page.keyboard.press('Escape');
+  await drawer.getByText('Terms', { exact: true }).click();
+  await top('page/terms').waitFor();
+  await check('terms page');
+});
+
+test('the ask page and its three outcomes; Ctrl+Enter in the question submits', async () => {
+  await openFromDrawer('Sagewell');
+  const ask = top('page/ask');
+  await ask.getByRole('radio', { name: 'Human Resources', checked: true }).waitFor();
+  await check('ask page');
+  await openHelp('ask');
+  await ask.getByRole('radio', { name: 'Health & Safety' }).click();
+  await ask.getByRole('radio', { name: 'Health & Safety', checked: true }).waitFor();
+  await ask.getByRole('textbox', { name: 'Subject *' }).fill('Fire doors');
+  await ask.getByRole('textbox', { name: 'Subject *' }).press('Enter');
+  // Enter in the subject moved on to the question, where Enter starts a new line.
+  await page.keyboard.type('May they be wedged open?');
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('Even in summer?');
+  assert.equal(
+    await ask.getByRole('textbox', { name: 'Question *' }).inputValue(),
+    'May they be wedged open?\nEven in summer?',
+  );
+
+  for (const [status, title] of [
+    [500, 'Error Submitting Question'],
+    [401, 'Device not authorised'],
+  ] as const) {
+    // The service's refusals, which the bundled service never gives for a good request.
+    await page.route('**/questions/post', (route) => route.fulfill({ status, body: '{}' }));
+    await page.keyboard.press('Control+Enter');
+    const dialog = page.getByTestId('failure.dialog-surface');
+    await dialog.getByText(title).waitFor();
+    await check(`"${title}" dialog`);
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.unroute('**/questions/post');
+    if (status === 401) await page.goBack();
+    await ask.getByRole('textbox', { name: 'Question *' }).focus();
+  }
+  await page.keyboard.press('Control+Enter');
+  const submitted = page.getByTestId('submitted.dialog-surface');
+  await submitted.getByText('Question Submitted').waitFor();
+  await check('question submitted dialog');
+  await submitted.getByRole('button', { name: 'View Questions' }).click();
+  await top('page/questionsAll').getByText('Fire doors').waitFor();
+  assert.equal(service.store.questions()[0]?.type, 'HS');
+});
+
+test('the lists, the answer page and its switch row', async () => {
+  await check('all questions page');
+  await openHelp('all questions');
+  await openFromDrawer('Answered Questions');
+  const answered = top('page/questionsAnswered');
+  await answered.getByText('Ladders').waitFor();
+  await check('answered questions page');
+  await answered.getByText('Ladders').click();
+  const answer = top('page/answer');
+  await answer.getByText('2 m', { exact: true }).waitFor();
+  await check('answer page');
+  await openHelp('answer');
+
+  const toggle = answer.getByRole('switch');
+  assert.equal(await toggle.getAttribute('aria-checked'), 'true');
+  assert.equal(await toggle.getAttribute('aria-disabled'), null);
+  // A tap on the row's label turns the switch.
+  const label = (await answer.getByText('Hide Question').boundingBox())!;
+  await page.mouse.click(label.x + label.width / 2, label.y + label.height / 2);
+  await answer.getByRole('switch', { name: 'Show Question', checked: false }).waitFor();
+  assert.equal(await answer.getByText('How high may we climb without a scaffold?').count(), 0);
+  await toggle.press('Enter');
+  await answer.getByRole('switch', { name: 'Hide Question', checked: true }).waitFor();
+
+  await openFromDrawer('Archive');
+  await top('page/archives').waitFor();
+  await check('archive page');
+});
+
+test('the settings page and its warning', async () => {
+  await openFromDrawer('Settings');
+  const settings = top('page/options');
+  await settings.getByRole('radio', { name: 'Text size 20', checked: true }).waitFor();
+  await check('settings page');
+  await openHelp('settings');
+  await settings.getByRole('button', { name: 'ERASE DATA' }).click();
+  const warning = page.getByTestId('warning.dialog-surface');
+  await warning.getByText('Warning!', { exact: true }).waitFor();
+  await check('erase warning dialog');
+  await warning.getByRole('button', { name: 'Cancel' }).click();
+  // The browser logs the two refusals the ask test asked for; nothing else.
+  const refusals = /^Failed to load resource: the server responded with a status of (500|401)/;
+  assert.deepEqual(
+    errors.filter((error) => !refusals.test(error)),
+    [],
+  );
+  assert.equal(errors.length, 2);
+});
