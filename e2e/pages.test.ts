@@ -54,6 +54,8 @@ before(async () => {
   await page.goto(service.url);
   await signIn(page, account);
   await top('page/').getByText('Consult').waitFor();
+  // The pictures of the pages are taken without the sign-in's snack bar.
+  await page.getByText(`Processing Data ${account.username}`).waitFor({ state: 'hidden' });
 });
 
 after(async () => {
@@ -64,8 +66,11 @@ after(async () => {
 
 // Pages further down the stack stay in the document, hidden.
 const top = (testId: string) => page.getByTestId(testId).filter({ visible: true });
-const shot = (name: string) =>
-  page.screenshot({ path: path.join(artifacts, `${name}.png`), scale: 'css' });
+async function shot(name: string) {
+  await page.mouse.move(0, 0);
+  await page.waitForTimeout(400); // a ripple or a drawer still fading
+  await page.screenshot({ path: path.join(artifacts, `${name}.png`), scale: 'css' });
+}
 
 async function openFromDrawer(label: string) {
   await page.getByLabel('Open navigation menu').filter({ visible: true }).click();
