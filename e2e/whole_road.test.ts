@@ -146,5 +146,10 @@ test('sign in, ask, get a reply, read it, archive it, enlarge the text, erase', 
       .evaluate((element) => getComputedStyle(element).fontSize),
     '24.2px',
   );
+  // The browser's back cannot return to the settings page either.
+  await page.goBack();
+  await page.waitForTimeout(500);
+  assert.equal(await page.getByTestId('page/options').filter({ visible: true }).count(), 0);
+  await top('page/login').waitFor();
   assert.deepEqual(errors, []);
 });
