@@ -61,7 +61,12 @@ export function MyNavigationDrawer(props: { close: () => void }) {
   };
 
   return (
-    <ScrollView testID="drawer" contentContainerStyle={{ paddingBottom: insets.bottom }}>
+    <ScrollView
+      testID="drawer"
+      role="navigation"
+      aria-label="Navigation menu"
+      contentContainerStyle={{ paddingBottom: insets.bottom }}
+    >
       <View
         style={[
           styles.header,

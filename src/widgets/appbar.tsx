@@ -38,6 +38,7 @@ export function LocalAppBar(props: { pageKey: PageKey; onMenu: () => void }) {
   return (
     <>
       <Appbar.Header
+        role="banner"
         mode="center-aligned"
         statusBarHeight={insets.top}
         style={{

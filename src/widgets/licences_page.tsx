@@ -26,6 +26,10 @@ export function LicencesPage(props: { appName: string; version: string; onClose:
     <View
       style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.background }]}
       testID="licences"
+      // A full-screen dialog over the about box.
+      role="dialog"
+      aria-modal
+      aria-label="Licenses"
     >
       <Appbar.Header statusBarHeight={insets.top}>
         <Appbar.Action

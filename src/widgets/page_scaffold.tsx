@@ -43,7 +43,9 @@ export function PageScaffold(props: {
         testID={props.testID}
       >
         <LocalAppBar pageKey={props.pageKey} onMenu={() => setDrawerOpen(true)} />
-        <View style={styles.body}>{props.children}</View>
+        <View style={styles.body} role="main">
+          {props.children}
+        </View>
         {props.floatingButton}
       </View>
     </Drawer>
