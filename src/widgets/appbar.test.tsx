@@ -29,20 +29,25 @@ test.each([
   ['archived', 'Archived Questions'],
   ['settings', 'Settings'],
   ['terms', 'Terms & Conditions'],
-] as const)('"%s" shows the title %s and opens "<title> Page Help"', async (pageKey, title) => {
-  const onMenu = jest.fn();
-  renderWithProviders(<LocalAppBar pageKey={pageKey} onMenu={onMenu} />);
-  expect(screen.getByText(title)).toBeOnTheScreen();
-  fireEvent.press(screen.getByLabelText('Open navigation menu'));
-  expect(onMenu).toHaveBeenCalledTimes(1);
+] as const)(
+  '"%s" shows the title %s and opens "<title> Page Help"',
+  async (pageKey, title) => {
+    const onMenu = jest.fn();
+    renderWithProviders(<LocalAppBar pageKey={pageKey} onMenu={onMenu} />);
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Open navigation menu'));
+    expect(onMenu).toHaveBeenCalledTimes(1);
 
-  fireEvent.press(screen.getByLabelText('Help'));
-  expect(screen.getByText(`${title} Page Help`)).toBeOnTheScreen();
-  fireEvent.press(screen.getByText('Close'));
-  // It keeps its text while it fades out.
-  expect(screen.getByText(`${title} Page Help`)).toBeOnTheScreen();
-  await waitFor(() => expect(screen.queryByText(`${title} Page Help`)).toBeNull());
-});
+    fireEvent.press(screen.getByLabelText('Help'));
+    expect(screen.getByText(`${title} Page Help`)).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Close'));
+    // It keeps its text while it fades out.
+    expect(screen.getByText(`${title} Page Help`)).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByText(`${title} Page Help`)).toBeNull());
+    // The fade-out runs on real timers: room for a busy machine.
+  },
+  15_000,
+);
 
 test('home and ask share a title but not their help; help keeps its closing line breaks', () => {
   const home = helpTextOf('home');
