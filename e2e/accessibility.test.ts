@@ -43,7 +43,9 @@ before(async () => {
     1_760_050_000,
   );
   browser = await launchChromium();
-  context = await browser.newContext(phone);
+  // axe-core goes into the page as a script of its own, which the app's Content-Security-Policy
+  // rightly refuses; the other browser tests hold the app to that policy.
+  context = await browser.newContext({ ...phone, bypassCSP: true });
   page = await context.newPage();
   errors = collectErrors(page);
 });
