@@ -80,7 +80,7 @@ export function QuestionScreen(props: { showArchived: boolean; filter: QuestionF
           () => undefined,
         );
       }
-      const readAll = () =>
+      const readAll = (): void => {
         buildQuestionList(showArchived, filter).then(
           (list) => {
             if (!current) return;
@@ -93,6 +93,7 @@ export function QuestionScreen(props: { showArchived: boolean; filter: QuestionF
             setQuestions(null);
           },
         );
+      };
       readAll();
       // A synchronisation that stored rows, whoever started it, shows at once on the open list.
       const stopReading = onQuestionsChanged(readAll);
