@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
-import type { SecureStore } from '../src/platform/secure_store.types';
+import type { SecureStore } from '../src/platform/secure_store';
 import { collectErrors, launchChromium, phone } from './browser';
 import { rawStorage } from './browser_storage';
 import { serveFolder, type RunningServer } from './web_server';

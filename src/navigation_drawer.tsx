@@ -7,11 +7,21 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RegistrationData } from './models/registration';
 import type { RootStackParamList, RouteName } from './navigation';
-import { getPackageInfo, unknownPackageInfo, type PackageInfo } from './platform/package_info';
+import { getPackageInfo, type PackageInfo } from './platform/package_info';
 import { boldFont, cssColour } from './theme';
 import { Icon, type IconName } from './widgets/icon';
 import { LicencesPage } from './widgets/licences_page';
 import { FlatButton } from './widgets/raised_button';
+
+// What the about box shows until the platform has answered, or when it cannot.
+const unknownPackageInfo: PackageInfo = Object.freeze({
+  appName: 'Unknown',
+  packageName: 'Unknown',
+  version: 'Unknown',
+  buildNumber: 'Unknown',
+  buildSignature: 'Unknown',
+  installerStore: 'Unknown',
+});
 
 const logo = require('../assets/images/quorraclient.png') as number;
 

@@ -3,9 +3,9 @@
 import http from 'node:http';
 import https from 'node:https';
 
-import type { SendHttpRequest } from '../src/platform/http.types';
+import type { SendHttpRequest } from '../src/platform/http';
 
-export type { HttpRequest, HttpResponse } from '../src/platform/http.types';
+export type { HttpRequest, HttpResponse } from '../src/platform/http';
 
 export const sendHttpRequest: SendHttpRequest = (request) =>
   new Promise((resolve, reject) => {

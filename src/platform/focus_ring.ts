@@ -1,4 +1,5 @@
-import type { ShowFocusRings } from './focus_ring.types';
+/** Makes the keyboard's focus visible on every control; once per process. */
+export type ShowFocusRings = () => void;
 
 // The web renderer takes the browser's focus outline off every control. A keyboard user gets it
 // back, in the main colour; a text field shows its focus by its own thicker outline.

@@ -1,8 +1,9 @@
 import { fetch } from 'expo/fetch';
 
-import type { SendHttpRequest } from './http.types';
+import type { SendHttpRequest } from './http';
+import { httpResponseOf } from './http_response';
 
-export type { HttpRequest, HttpResponse } from './http.types';
+export type { HttpRequest, HttpResponse } from './http';
 
 // Expo's fetch hands the header list to OkHttp in order and can switch redirects off.
 export const sendHttpRequest: SendHttpRequest = async (request) => {
@@ -14,10 +15,5 @@ export const sendHttpRequest: SendHttpRequest = async (request) => {
     credentials: 'omit',
     signal: request.signal,
   });
-  if (request.statusOnly) void response.body?.cancel().catch(() => undefined);
-  return {
-    status: response.status,
-    contentType: response.headers.get('content-type'),
-    body: request.statusOnly ? new Uint8Array() : new Uint8Array(await response.arrayBuffer()),
-  };
+  return httpResponseOf(response, request.statusOnly);
 };

@@ -1,6 +1,28 @@
-import type { SendHttpRequest } from './http.types';
+import { httpResponseOf } from './http_response';
 
-export type { HttpRequest, HttpResponse } from './http.types';
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  /** Sent in this order, names as written. */
+  headers: readonly (readonly [name: string, value: string])[];
+  body?: string;
+  /** Ends the exchange with the status and headers: the body is neither waited for nor read. */
+  statusOnly?: boolean;
+  /** Aborting it drops the request, whatever stage it is at. */
+  signal?: AbortSignal;
+}
+
+export interface HttpResponse {
+  status: number;
+  contentType: string | null;
+  body: Uint8Array;
+}
+
+/**
+ * One request, no redirect followed (a redirect answer comes back as it is, and would otherwise
+ * carry the request's headers to wherever it points), no cookies, no cache.
+ */
+export type SendHttpRequest = (request: HttpRequest) => Promise<HttpResponse>;
 
 // In the browser a redirect answer comes back as an opaque response with status 0.
 export const sendHttpRequest: SendHttpRequest = async (request) => {
@@ -13,10 +35,5 @@ export const sendHttpRequest: SendHttpRequest = async (request) => {
     signal: request.signal,
     cache: 'no-store',
   });
-  if (request.statusOnly) void response.body?.cancel().catch(() => undefined);
-  return {
-    status: response.status,
-    contentType: response.headers.get('content-type'),
-    body: request.statusOnly ? new Uint8Array() : new Uint8Array(await response.arrayBuffer()),
-  };
+  return httpResponseOf(response, request.statusOnly);
 };

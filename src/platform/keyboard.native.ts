@@ -1,6 +1,6 @@
 import { Keyboard } from 'react-native';
 
-import type { KeyboardVisibility } from './keyboard.types';
+import type { KeyboardVisibility } from './keyboard';
 
 export const keyboard: KeyboardVisibility = {
   isVisible: () => Keyboard.isVisible(),

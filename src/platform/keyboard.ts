@@ -1,4 +1,11 @@
-import type { KeyboardVisibility } from './keyboard.types';
+export interface KeyboardVisibility {
+  /** The last known visibility of the on-screen keyboard. */
+  isVisible(): boolean;
+  /** Calls `listener` with each change; gives the function that stops it. */
+  onChange(listener: (visible: boolean) => void): () => void;
+  /** Takes the input focus away, which hides the keyboard. */
+  dismiss(): void;
+}
 
 // A browser says nothing about an on-screen keyboard: a focused text field counts as one shown.
 const isTextField = (element: Element | null) =>

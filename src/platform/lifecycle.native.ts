@@ -1,6 +1,6 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
-import type { OnResume } from './lifecycle.types';
+import type { OnResume } from './lifecycle';
 
 export const onResume: OnResume = (listener) => {
   let last: AppStateStatus = AppState.currentState;

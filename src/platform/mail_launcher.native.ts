@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import type { MailLauncher } from './mail_launcher.types';
+import type { MailLauncher } from './mail_launcher';
 
 export const mailLauncher: MailLauncher = {
   canOpen: (uri) => Linking.canOpenURL(uri),

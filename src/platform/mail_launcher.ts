@@ -1,4 +1,7 @@
-import type { MailLauncher } from './mail_launcher.types';
+export interface MailLauncher {
+  canOpen(uri: string): Promise<boolean>;
+  open(uri: string): Promise<void>;
+}
 
 // A browser hands mailto: links to whatever mail program the system has; it cannot tell first.
 export const mailLauncher: MailLauncher = {

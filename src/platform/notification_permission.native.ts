@@ -1,11 +1,8 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import type {
-  PermissionStatus,
-  RequestNotificationPermission,
-} from './notification_permission.types';
+import type { PermissionStatus, RequestNotificationPermission } from './notification_permission';
 
-export type { PermissionStatus } from './notification_permission.types';
+export type { PermissionStatus } from './notification_permission';
 
 const byResult: Record<string, PermissionStatus> = {
   granted: 'granted',

@@ -1,6 +1,7 @@
-import type { RequestNotificationPermission } from './notification_permission.types';
+export type PermissionStatus =
+  'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
 
-export type { PermissionStatus } from './notification_permission.types';
+export type RequestNotificationPermission = () => Promise<PermissionStatus>;
 
 // The web build has no push messaging, so asking the browser would only bother the user.
 export const requestNotificationPermission: RequestNotificationPermission = async () => 'denied';

@@ -1,8 +1,8 @@
 import * as Application from 'expo-application';
 
-import type { GetPackageInfo } from './package_info.types';
+import type { GetPackageInfo } from './package_info';
 
-export { unknownPackageInfo, type PackageInfo } from './package_info.types';
+export type { PackageInfo } from './package_info';
 
 export const getPackageInfo: GetPackageInfo = async () => ({
   appName: Application.applicationName ?? 'Unknown',

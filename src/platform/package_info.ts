@@ -1,8 +1,15 @@
 import Constants from 'expo-constants';
 
-import type { GetPackageInfo } from './package_info.types';
+export interface PackageInfo {
+  appName: string;
+  packageName: string;
+  version: string;
+  buildNumber: string;
+  buildSignature: string;
+  installerStore: string;
+}
 
-export { unknownPackageInfo, type PackageInfo } from './package_info.types';
+export type GetPackageInfo = () => Promise<PackageInfo>;
 
 // In the browser there is no installed package: the app's own config names it.
 export const getPackageInfo: GetPackageInfo = async () => ({

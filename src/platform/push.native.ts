@@ -5,9 +5,9 @@ import {
   setBackgroundMessageHandler as setHandler,
 } from '@react-native-firebase/messaging';
 
-import type { PushMessaging } from './push.types';
+import type { PushMessaging } from './push';
 
-export type { BackgroundMessageHandler, PushMessage } from './push.types';
+export type { BackgroundMessageHandler, PushMessage } from './push';
 
 export const initializeMessaging: PushMessaging['initializeMessaging'] = async (options) => {
   // The default app is set up natively from the packaged configuration; initialising it again

@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { SecureStore as Store } from './secure_store.types';
+import type { SecureStore as Store } from './secure_store';
 
 // The store's default settings: values encrypted under keys held by the Android keystore.
 export const secureStore: Store = {

@@ -1,4 +1,9 @@
-import type { SecureStore } from './secure_store.types';
+/** The platform's encrypted key-value store; an absent entry reads as null. */
+export interface SecureStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}
 
 // The browser has no keystore: values are kept in IndexedDB, encrypted with AES-GCM under a
 // key that WebCrypto created as non-extractable, so its bytes never reach script or storage.

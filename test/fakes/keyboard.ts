@@ -1,4 +1,4 @@
-import type { KeyboardVisibility } from '../../src/platform/keyboard.types';
+import type { KeyboardVisibility } from '../../src/platform/keyboard';
 
 const listeners = new Set<(visible: boolean) => void>();
 

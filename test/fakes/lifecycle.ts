@@ -1,4 +1,4 @@
-import type { OnResume } from '../../src/platform/lifecycle.types';
+import type { OnResume } from '../../src/platform/lifecycle';
 
 const listeners: (() => void)[] = [];
 

@@ -1,4 +1,4 @@
-import type { MailLauncher } from '../../src/platform/mail_launcher.types';
+import type { MailLauncher } from '../../src/platform/mail_launcher';
 
 export const mailFake = { hasMailApp: true, opened: [] as string[], asked: [] as string[] };
 

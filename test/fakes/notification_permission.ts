@@ -1,7 +1,7 @@
 import type {
   PermissionStatus,
   RequestNotificationPermission,
-} from '../../src/platform/notification_permission.types';
+} from '../../src/platform/notification_permission';
 import { platformCalls } from './calls';
 
 export type { PermissionStatus };

@@ -1,10 +1,6 @@
-import {
-  unknownPackageInfo,
-  type GetPackageInfo,
-  type PackageInfo,
-} from '../../src/platform/package_info.types';
+import type { GetPackageInfo, PackageInfo } from '../../src/platform/package_info';
 
-export { unknownPackageInfo, type PackageInfo };
+export type { PackageInfo };
 
 /** The platform answers when a test says so. */
 export const packageInfoFake: { answer: (info: PackageInfo) => void; pending: number } = {

@@ -1,8 +1,8 @@
 import type { PushProjectOptions } from '../../src/config';
-import type { BackgroundMessageHandler, PushMessaging } from '../../src/platform/push.types';
+import type { BackgroundMessageHandler, PushMessaging } from '../../src/platform/push';
 import { platformCalls } from './calls';
 
-export type { BackgroundMessageHandler, PushMessage } from '../../src/platform/push.types';
+export type { BackgroundMessageHandler, PushMessage } from '../../src/platform/push';
 
 interface PushFake {
   token: string | undefined;

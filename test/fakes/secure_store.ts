@@ -1,4 +1,4 @@
-import type { SecureStore } from '../../src/platform/secure_store.types';
+import type { SecureStore } from '../../src/platform/secure_store';
 
 // The device store works on several threads, so a later, quicker request can finish before an
 // earlier one. Writes here take longer than reads to make that visible to the tests.

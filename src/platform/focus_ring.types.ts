@@ -1,2 +1,0 @@
-/** Makes the keyboard's focus visible on every control; once per process. */
-export type ShowFocusRings = () => void;

@@ -1,0 +1,22 @@
+import type { HttpResponse } from './http';
+
+/** What the browser's and Expo's fetch both answer with. */
+interface FetchedResponse {
+  status: number;
+  headers: { get(name: string): string | null };
+  body?: { cancel(): Promise<void> } | null;
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+/** The app's view of a fetched answer; with `statusOnly` its body is dropped unread. */
+export async function httpResponseOf(
+  response: FetchedResponse,
+  statusOnly: boolean | undefined,
+): Promise<HttpResponse> {
+  if (statusOnly) void response.body?.cancel().catch(() => undefined);
+  return {
+    status: response.status,
+    contentType: response.headers.get('content-type'),
+    body: statusOnly ? new Uint8Array() : new Uint8Array(await response.arrayBuffer()),
+  };
+}

@@ -1,4 +1,0 @@
-export type PermissionStatus =
-  'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
-
-export type RequestNotificationPermission = () => Promise<PermissionStatus>;

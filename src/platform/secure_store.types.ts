@@ -1,6 +1,0 @@
-/** The platform's encrypted key-value store; an absent entry reads as null. */
-export interface SecureStore {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  deleteItem(key: string): Promise<void>;
-}
