@@ -7,7 +7,7 @@ import { renderApp, settle, stack } from '../../../test/render';
 import { RegistrationData } from '../../models/registration';
 import { QuestionsDb } from '../../services/questions_db';
 import { StorageService } from '../../services/secure_storage';
-import { supportMailUri } from './index';
+import { supportMailUri } from './support_mail';
 
 const { server } = serveForTests();
 
