@@ -6,11 +6,13 @@ import { Dialog, List, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RegistrationData } from './models/registration';
+import { white } from './palette';
 import type { RootStackParamList, RouteName } from './navigation';
 import { getPackageInfo, type PackageInfo } from './platform/package_info';
 import { boldFont, cssColour } from './theme';
 import { Icon, type IconName } from './widgets/icon';
 import { LicencesPage } from './widgets/licences_page';
+import { logoImage } from './widgets/logo';
 import { FlatButton } from './widgets/raised_button';
 
 // What the about box shows until the platform has answered, or when it cannot.
@@ -22,8 +24,6 @@ const unknownPackageInfo: PackageInfo = Object.freeze({
   buildSignature: 'Unknown',
   installerStore: 'Unknown',
 });
-
-const logo = require('../assets/images/quorraclient.png') as number;
 
 const rows: { icon: IconName; label: string; route: RouteName; ruleBelow?: boolean }[] = [
   { icon: 'home', label: 'Home', route: '/' },
@@ -87,7 +87,7 @@ export function MyNavigationDrawer(props: { close: () => void }) {
         ]}
       >
         <Image
-          source={logo}
+          source={logoImage()}
           style={styles.logo}
           resizeMode="contain"
           accessibilityIgnoresInvertColors
@@ -171,7 +171,7 @@ const styles = StyleSheet.create({
     alignItems: 'stretch',
   },
   logo: { flex: 1, width: '100%' },
-  name: { ...boldFont, color: '#ffffff', textAlign: 'center' },
+  name: { ...boldFont, color: white, textAlign: 'center' },
   rowIcon: { justifyContent: 'center' },
   rule: { borderBottomWidth: 1 },
   aboutHead: { flexDirection: 'row', alignItems: 'center', gap: 24 },

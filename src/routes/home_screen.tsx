@@ -14,6 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RegistrationData } from '../models/registration';
+import { white } from '../palette';
 import type { RootStackParamList, RouteName } from '../navigation';
 import { onResume } from '../platform/lifecycle';
 import { ServerService } from '../services/question_handler';
@@ -21,11 +22,10 @@ import { StorageService } from '../services/secure_storage';
 import { boldFont, cssColour, useAppTheme } from '../theme';
 import { unawaited } from '../unawaited';
 import { Icon, type IconName } from '../widgets/icon';
+import { logoImage } from '../widgets/logo';
 import { contentMaxWidth, PageScaffold } from '../widgets/page_scaffold';
 
 const gridInset = 20;
-
-const logo = require('../../assets/images/quorraclient.png') as number;
 
 const destinations: { label: string; icon: IconName; route: RouteName }[] = [
   { label: 'Consult', icon: 'three_p', route: '/ask' },
@@ -86,7 +86,7 @@ export function HomeScreen() {
       >
         <View onLayout={measure} style={styles.column}>
           <Image
-            source={logo}
+            source={logoImage()}
             style={{ width: side, height: side }}
             resizeMode="contain"
             accessibilityLabel="Quorra Vantrell"
@@ -110,10 +110,8 @@ export function HomeScreen() {
             style={styles.barItem}
             testID={`home.bar.${item.label}`}
           >
-            <Icon name={item.icon} size={80} color="#ffffff" />
-            <Text
-              style={[styles.barLabel, { color: index === 0 ? theme.colors.primary : '#ffffff' }]}
-            >
+            <Icon name={item.icon} size={80} color={white} />
+            <Text style={[styles.barLabel, { color: index === 0 ? theme.colors.primary : white }]}>
               {item.label}
             </Text>
           </Pressable>
@@ -127,7 +125,7 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   grid: { flexGrow: 1, justifyContent: 'center', padding: gridInset },
   column: { alignSelf: 'stretch', alignItems: 'center' },
-  heading: { ...boldFont, color: '#ffffff', fontSize: 32, textAlign: 'center' },
+  heading: { ...boldFont, color: white, fontSize: 32, textAlign: 'center' },
   bar: { flexDirection: 'row', backgroundColor: 'transparent' },
   barItem: { flex: 1, alignItems: 'center', paddingVertical: 8, minHeight: 48 },
   barLabel: { ...boldFont, fontSize: 20 },

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Surface, Text, TouchableRipple } from 'react-native-paper';
 
 import { RegistrationData } from '../models/registration';
+import { materialBlueGrey, materialRed, white } from '../palette';
 import { useRegistrationModel } from '../models/registration_context';
 import { eraseAllData } from '../services/erase_data';
 import { fontFamily } from '../theme';
@@ -14,8 +15,6 @@ import { PageScaffold } from '../widgets/page_scaffold';
 import { useSnackBar } from '../widgets/snack_bar';
 
 const sizes = [16, 20, 24, 28, 32] as const;
-const materialRed = '#F44336';
-const materialBlueGrey = '#607D8B';
 
 /** The factor of a text size: 16 → 1.0 … 32 → 1.4, worked in this order so 20 gives exactly 1.1. */
 export function factorOf(size: number): number {
@@ -116,7 +115,7 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   grid: { flexDirection: 'row', alignSelf: 'stretch', marginTop: 8 },
   cell: { flex: 1, aspectRatio: 1, padding: 6 },
-  sizeButton: { flex: 1, borderRadius: 5, backgroundColor: '#ffffff' },
+  sizeButton: { flex: 1, borderRadius: 5, backgroundColor: white },
   sizeTouch: { flex: 1, borderRadius: 5, alignItems: 'center', justifyContent: 'center' },
   letter: { fontFamily, textAlign: 'center' },
   erase: { marginTop: 8 },

@@ -4,13 +4,13 @@ import { Appbar, Dialog, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RegistrationData } from '../models/registration';
+import { white } from '../palette';
 import { cssColour } from '../theme';
 import { Icon } from './icon';
 import { pageDataFor, type HelpRun, type PageKey } from './page_data';
 import { RaisedButton } from './raised_button';
 
 const toolbarHeight = 56;
-const white = '#ffffff';
 /** An icon button as large as a touch target; its margin keeps the bar's spacing. */
 export const touchTarget = { width: 48, height: 48, borderRadius: 24, margin: 2 };
 

@@ -1,7 +1,6 @@
 import type { IconName } from './icon';
 
-export const materialGreen = '#4CAF50';
-export const materialRed = '#F44336';
+import { materialGreen, materialRed } from '../palette';
 
 /** A run of help text, or an icon placed in the text. */
 export type HelpRun = string | { icon: IconName; colour?: string };

@@ -6,7 +6,7 @@ import { RegistrationData } from '../models/registration';
 import type { Question } from '../models/question';
 import { cssColour, italicFont, useAppTheme } from '../theme';
 import { Icon } from './icon';
-import { materialGreen, materialRed } from './page_data';
+import { materialGreen, materialRed } from '../palette';
 
 /** One question in a list: its topic, subject, date and whether an expert has answered. */
 export function QuestionTile(props: {

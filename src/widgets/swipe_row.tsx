@@ -9,7 +9,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-const materialGreen = '#4CAF50';
+import { materialGreen } from '../palette';
 
 /** Wraps the row's tap action so that the release at the end of a swipe is no tap. */
 export type PressGuard = (action: () => void) => () => void;

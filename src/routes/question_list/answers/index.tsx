@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { Text } from 'react-native-paper';
 
 import { formatDate } from '../../../dates';
+import { materialBlue } from '../../../palette';
 import { Question, type QuestionMap } from '../../../models/question';
 import { parseReplies } from '../../../models/reply';
 import { boldFont, fontFamily, italicFont, type AppTheme, useAppTheme } from '../../../theme';
@@ -11,8 +12,6 @@ import { Icon } from '../../../widgets/icon';
 import { PageScaffold } from '../../../widgets/page_scaffold';
 import { replyHtmlProps } from '../../../widgets/reply_images';
 import { SwitchRow } from '../../../widgets/switch_row';
-
-const materialBlue = '#2196F3';
 
 /** The replies as one HTML fragment: a rule before each, its date in italics after it. */
 export function buildAnswers(question: QuestionMap): string {
