@@ -1,7 +1,9 @@
 // `npm run bench:list`: the all-questions page in Chromium with 100 and with 10,000 stored
-// questions, on the app's FlashList and on LegendList. For each: the time from the tap on
-// "Questions" to the first rows, the slow frames (over 50 ms) while scrolling down the list, and
-// how often the visible part of the list shows blank space instead of rows.
+// realistic questions (replies of 1-32 KB of HTML), and with the 10,000 again with empty reply
+// texts, on the app's FlashList and on LegendList. For each: the time from the tap on
+// "Questions" to the first rows and to the whole list, the JavaScript heap the page holds then,
+// the slow frames (over 50 ms) while scrolling down the list, and how often the visible part of
+// the list shows blank space instead of rows.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -11,6 +13,7 @@ import { chromium, type Page } from 'playwright-core';
 import { chromiumPath, phone, quietFlags, signIn } from '../e2e/browser';
 import { startService } from '../e2e/web_server';
 import type { Account } from '../service/store';
+import { makeQuestions } from './realistic_data';
 import { median, ratio } from './sync_data';
 
 const root = path.join(__dirname, '..');
@@ -68,6 +71,8 @@ const stopWatching = `(() => {
 
 interface ListRun {
   firstRows: number;
+  fullRead: number;
+  heapMb: number;
   frames: number;
   slowFrames: number;
   blankPercent: number;
@@ -75,7 +80,35 @@ interface ListRun {
   scrolled: number;
 }
 
-async function measure(page: Page): Promise<ListRun> {
+// Resolves once the list's scrolling content is as tall as half the rows would be at the first
+// row's height: the page has then been given the whole list, not only the newest rows.
+const watchWholeList = (count: number) => `new Promise((resolve) => {
+  function check() {
+    const list = document.querySelector('[data-testid="questions.list"]');
+    const tile = list?.querySelector('[data-testid^="tile."]');
+    const scroller = list && [list, ...list.querySelectorAll('*')].find(
+      (element) => element.scrollHeight > element.clientHeight + 1,
+    );
+    const rowHeight = tile?.getBoundingClientRect().height ?? 0;
+    if (scroller && rowHeight > 0 && scroller.scrollHeight >= 0.5 * ${count} * rowHeight) {
+      resolve(performance.now());
+    } else requestAnimationFrame(check);
+  }
+  check();
+})`;
+
+async function heldHeapMb(page: Page): Promise<number> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    await session.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await session.send('Runtime.getHeapUsage');
+    return usedSize / 1e6;
+  } finally {
+    await session.detach();
+  }
+}
+
+async function measure(page: Page, count: number): Promise<ListRun> {
   const home = page.getByTestId('page/').filter({ visible: true });
   const questions = home.getByText('Questions', { exact: true });
   await questions.waitFor();
@@ -90,6 +123,8 @@ async function measure(page: Page): Promise<ListRun> {
     .first()
     .waitFor({ timeout: 120_000 });
   const firstRows = ((await page.evaluate('performance.now()')) as number) - start;
+  const fullRead = ((await page.evaluate(watchWholeList(count))) as number) - start;
+  const heapMb = await heldHeapMb(page);
 
   // Scroll down by wheel, watching the frames and the rows under the viewport.
   const box = await list.getByTestId('questions.list').boundingBox();
@@ -111,6 +146,8 @@ async function measure(page: Page): Promise<ListRun> {
   };
   return {
     firstRows,
+    fullRead,
+    heapMb,
     frames: state.frames,
     slowFrames: state.slow,
     blankPercent: (100 * state.blank) / Math.max(1, state.samples),
@@ -119,17 +156,13 @@ async function measure(page: Page): Promise<ListRun> {
   };
 }
 
-async function runFor(webRoot: string, count: number): Promise<ListRun> {
+async function runFor(webRoot: string, count: number, emptyReplies: boolean): Promise<ListRun> {
   const service = await startService(webRoot, [account]);
   const owner = service.store.userId(account.username);
   if (owner === undefined) throw new Error('the bench account is missing');
-  for (let i = 0; i < count; i++) {
-    const id = service.store.addQuestion(
-      owner,
-      { type: i % 2 ? 'HR' : 'HS', subject: `Question ${i}`, question: `Text of question ${i}` },
-      1_700_000_000 + i * 60,
-    );
-    if (i % 3 === 0) service.store.addReply(id, `<p>Reply to question ${i}</p>`, 1_700_000_030 + i);
+  for (const question of makeQuestions(count, { emptyReplies })) {
+    const id = service.store.addQuestion(owner, question, question.date);
+    for (const reply of question.replies) service.store.addReply(id, reply.answer, reply.date);
   }
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-list-'));
   const context = await chromium.launchPersistentContext(profile, {
@@ -148,14 +181,29 @@ async function runFor(webRoot: string, count: number): Promise<ListRun> {
     });
     await signIn(page, account);
     await synced;
+    // The list is read after the stored answer is written, so the whole list on the page means
+    // the first synchronisation is complete. From then on the service answers with no questions:
+    // each run times the list, not another synchronisation of the same rows.
+    await page.waitForTimeout(1000);
+    await page
+      .getByTestId('page/')
+      .filter({ visible: true })
+      .getByText('Questions', { exact: true })
+      .click();
+    await page.evaluate(watchWholeList(count));
+    await page.route('**/questions/get', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }),
+    );
     const results: ListRun[] = [];
     for (let run = 0; run < runs; run++) {
-      await page.reload();
-      results.push(await measure(page));
+      await page.goto(service.url);
+      results.push(await measure(page, count));
     }
     const middle = (pick: (run: ListRun) => number) => median(results.map(pick));
     return {
       firstRows: middle((r) => r.firstRows),
+      fullRead: middle((r) => r.fullRead),
+      heapMb: middle((r) => r.heapMb),
       frames: middle((r) => r.frames),
       slowFrames: middle((r) => r.slowFrames),
       blankPercent: middle((r) => r.blankPercent),
@@ -185,25 +233,33 @@ async function main(): Promise<void> {
   const closing: string[] = [];
   for (const list of lists) {
     const webRoot = build(list.name, list.env);
-    const results = new Map<number, ListRun>();
-    for (const size of sizes) {
-      const result = await runFor(webRoot, size);
-      results.set(size, result);
+    const results = new Map<string, ListRun>();
+    const cases: { size: number; emptyReplies: boolean }[] = [
+      ...sizes.map((size: number) => ({ size, emptyReplies: false })),
+      { size: Math.max(...sizes), emptyReplies: true },
+    ];
+    for (const { size, emptyReplies } of cases) {
+      const result = await runFor(webRoot, size, emptyReplies);
+      results.set(`${size}${emptyReplies ? ' empty' : ''}`, result);
       console.log(
-        `${list.name} N=${size}: first rows ${result.firstRows.toFixed(0)} ms, ` +
-          `${result.slowFrames} slow of ${result.frames} frames, ` +
+        `${list.name} N=${size}${emptyReplies ? ' (empty replies)' : ''}: first rows ` +
+          `${result.firstRows.toFixed(0)} ms, whole list ${result.fullRead.toFixed(0)} ms, ` +
+          `heap ${result.heapMb.toFixed(0)} MB, ${result.slowFrames} slow of ${result.frames} frames, ` +
           `${result.blankPercent.toFixed(1)} % blank, ${result.rowsSeen} rows passed under the ` +
           `samples, scrolled ${result.scrolled.toFixed(0)} px ` +
           `(medians of ${runs})`,
       );
     }
-    const small = results.get(Math.min(...sizes));
-    const large = results.get(Math.max(...sizes));
-    if (small && large) {
+    const small = results.get(String(Math.min(...sizes)));
+    const large = results.get(String(Math.max(...sizes)));
+    const empty = results.get(`${Math.max(...sizes)} empty`);
+    if (small && large && empty) {
       closing.push(
         `bench:list ${list.name === 'FlashList' ? '' : `(${list.name}) `}N=${Math.max(...sizes)} ` +
           `first-rows/${Math.min(...sizes)}-rows=${ratio(large.firstRows, small.firstRows)} ` +
-          `slow-frames=${large.slowFrames} blank=${large.blankPercent.toFixed(1)}%`,
+          `full-read/empty-replies=${ratio(large.fullRead, empty.fullRead)} ` +
+          `heap-mb=${large.heapMb.toFixed(0)} slow-frames=${large.slowFrames} ` +
+          `blank=${large.blankPercent.toFixed(1)}%`,
       );
     }
   }

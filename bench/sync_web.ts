@@ -24,11 +24,13 @@ declare global {
 }
 
 async function main(): Promise<void> {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', output], {
-    cwd: root,
-    env: { ...process.env, CI: '1', SAGEWELL_WEB_HOST: 'sync-bench' },
-    stdio: 'ignore',
-  });
+  if (!process.env.BENCH_SKIP_BUILD) {
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', output], {
+      cwd: root,
+      env: { ...process.env, CI: '1', SAGEWELL_WEB_HOST: 'sync-bench' },
+      stdio: 'ignore',
+    });
+  }
   const server = await serveFolder(output);
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-profile-'));
   const context = await chromium.launchPersistentContext(profile, {

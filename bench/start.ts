@@ -1,0 +1,161 @@
+// `npm run bench:start`: how fast the web app starts, against an empty Expo app built in the same
+// run from the same installed packages. Two figures: the gzip size of the JavaScript the page
+// loads before it can draw (the entry bundle; chunks loaded later are left out), and the time
+// from navigation to the first page a new user sees (the login page; the empty app's one text)
+// in a cold browser with the CPU slowed 4 times.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { chromium, type Browser } from 'playwright-core';
+
+import { chromiumPath, phone, quietFlags } from '../e2e/browser';
+import { serveFolder } from '../e2e/web_server';
+import { median, ratio } from './sync_data';
+
+const root = path.join(__dirname, '..');
+const runs = Number(process.env.BENCH_START_RUNS ?? 7);
+const cpuSlowdown = 4;
+const expoCli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
+
+// The smallest Expo app: what the blank template starts with, one text on a view.
+const emptyApp: Record<string, string> = {
+  'package.json': JSON.stringify({ name: 'empty-app', version: '1.0.0', main: 'index.js' }),
+  'app.json': JSON.stringify({
+    expo: { name: 'empty-app', slug: 'empty-app', web: { bundler: 'metro', output: 'single' } },
+  }),
+  'index.js': `import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, Text, View } from 'react-native';
+
+function App() {
+  return (
+    <View style={styles.container}>
+      <Text testID="empty.text">Open up App.js to start working on your app!</Text>
+      <StatusBar style="auto" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+});
+
+registerRootComponent(App);
+`,
+  // The packages are the app's own, reached through a link, so Metro must watch where they are.
+  'metro.config.js': `const { getDefaultConfig } = require('expo/metro-config');
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [${JSON.stringify(path.join(root, 'node_modules'))}];
+module.exports = config;
+`,
+};
+
+function exportWeb(projectRoot: string, output: string): void {
+  // BENCH_SKIP_BUILD measures the app's last build again (the empty app is always built).
+  if (projectRoot === root && process.env.BENCH_SKIP_BUILD) return;
+  execFileSync(process.execPath, [expoCli, 'export', '--platform', 'web', '--output-dir', output], {
+    cwd: projectRoot,
+    env: { ...process.env, CI: '1' },
+    stdio: 'ignore',
+  });
+}
+
+function buildEmptyApp(): { folder: string; output: string } {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-start-empty-'));
+  for (const [name, text] of Object.entries(emptyApp)) {
+    fs.writeFileSync(path.join(folder, name), text);
+  }
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(folder, 'node_modules'), 'dir');
+  const output = path.join(folder, 'dist');
+  exportWeb(folder, output);
+  return { folder, output };
+}
+
+/** The gzip -9 size, in bytes, of the scripts index.html loads. */
+function entryScriptsGzip(output: string): number {
+  const html = fs.readFileSync(path.join(output, 'index.html'), 'utf8');
+  const sources = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1]!);
+  if (sources.length === 0) throw new Error(`${output}/index.html loads no script`);
+  let total = 0;
+  for (const source of sources) {
+    const file = path.join(output, decodeURIComponent(source.replace(/^\//, '')));
+    total += zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+  }
+  return total;
+}
+
+// Runs in the page from its first script on: notes the first frame where `selector` stands on
+// screen with a box, as milliseconds since navigation began.
+const watchFor = (selector: string) => `(() => {
+  const check = () => {
+    const element = document.querySelector(${JSON.stringify(selector)});
+    const box = element?.getBoundingClientRect();
+    if (box && box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden') {
+      globalThis.__visibleAt = performance.now();
+    } else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})()`;
+
+async function visibleTime(browser: Browser, url: string, selector: string): Promise<number> {
+  // A new context each time: no cache, no stored data, as on a first start.
+  const context = await browser.newContext(phone);
+  try {
+    const page = await context.newPage();
+    const session = await context.newCDPSession(page);
+    await session.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await page.addInitScript(watchFor(selector));
+    await page.goto(url);
+    await page.waitForFunction('globalThis.__visibleAt !== undefined', undefined, {
+      timeout: 120_000,
+      polling: 50,
+    });
+    return (await page.evaluate('globalThis.__visibleAt')) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const appOutput = path.join(root, '.tmp', 'bench-start-app');
+  exportWeb(root, appOutput);
+  const empty = buildEmptyApp();
+  const appServer = await serveFolder(appOutput);
+  const emptyServer = await serveFolder(empty.output);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: quietFlags });
+  try {
+    const appTimes: number[] = [];
+    const emptyTimes: number[] = [];
+    // Taken in turns, so that anything else the machine does falls on both alike.
+    for (let run = 0; run < runs; run++) {
+      appTimes.push(
+        await visibleTime(browser, appServer.url, '[data-testid="login.username.input"]'),
+      );
+      emptyTimes.push(await visibleTime(browser, emptyServer.url, '[data-testid="empty.text"]'));
+    }
+    const appGz = entryScriptsGzip(appOutput);
+    const emptyGz = entryScriptsGzip(empty.output);
+    const app = median(appTimes);
+    const blank = median(emptyTimes);
+    console.log(
+      `web: entry JavaScript (gzip -9) app ${(appGz / 1024).toFixed(0)} KB, empty ` +
+        `${(emptyGz / 1024).toFixed(0)} KB; login visible at CPU ${cpuSlowdown}x app ` +
+        `${app.toFixed(0)} ms, empty ${blank.toFixed(0)} ms (medians of ${runs}, cold)`,
+    );
+    console.log(
+      `bench:start web js-gz/empty=${ratio(appGz, emptyGz)} login/empty=${ratio(app, blank)}`,
+    );
+  } finally {
+    await browser.close();
+    await appServer.close();
+    await emptyServer.close();
+    fs.rmSync(empty.folder, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
