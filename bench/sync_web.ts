@@ -1,5 +1,6 @@
 // The sync path in Chromium: the web build's real SQLite (WebAssembly in a worker, on the
-// origin's private file system), in a persistent profile as a user's browser would have.
+// origin's private file system), in a persistent profile as a user's browser would have, each
+// way timed from its request to the served answer on.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -7,17 +8,19 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { chromiumPath, phone } from '../e2e/browser';
-import { serveFolder } from '../e2e/web_server';
-import { median, ratio } from './sync_data';
+import { makeSyncData, median, ratio } from './sync_data';
+import { serveAnswer } from './sync_server';
 
 const runs = 5;
 const sizes = (process.env.BENCH_WEB_SIZES ?? '1000').split(',').map(Number);
 const root = path.join(__dirname, '..');
 const output = path.join(root, '.tmp', 'bench-web');
 
+type Way = 'app' | 'perrow' | 'floor';
 interface SyncBench {
-  prepare(count: number): number;
-  run(way: 'app' | 'perrow' | 'floor'): Promise<number>;
+  prepare(archivedIds: number[], count: number): void;
+  run(way: Way): Promise<{ ms: number; longestTaskMs: number }>;
+  resyncWrites(): Promise<number>;
 }
 declare global {
   var syncBench: SyncBench;
@@ -31,7 +34,7 @@ async function main(): Promise<void> {
       stdio: 'ignore',
     });
   }
-  const server = await serveFolder(output);
+  const server = await serveAnswer(output);
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
     ...phone,
@@ -40,26 +43,40 @@ async function main(): Promise<void> {
   });
   const summary: string[] = [];
   try {
-    const page = await context.newPage();
-    await page.goto(server.url);
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(`${server.url}/`);
     await page.getByText('sync bench ready').waitFor({ timeout: 60_000 });
     for (const n of sizes) {
-      const length = await page.evaluate((count) => syncBench.prepare(count), n);
+      const data = makeSyncData(n);
+      server.setAnswer(data.text);
+      await page.evaluate(([ids, count]) => syncBench.prepare(ids, count), [
+        data.archivedIds,
+        n,
+      ] as const);
       const medians: Record<string, number> = {};
+      let longestTask = 0;
       for (const way of ['app', 'floor', 'perrow'] as const) {
         const times: number[] = [];
+        const tasks: number[] = [];
         for (let run = 0; run < runs; run++) {
-          times.push(await page.evaluate((w) => syncBench.run(w), way));
+          const result = await page.evaluate((w) => syncBench.run(w), way);
+          times.push(result.ms);
+          tasks.push(result.longestTaskMs);
         }
         medians[way] = median(times);
+        if (way === 'app') longestTask = median(tasks);
       }
-      const { app, floor, perrow } = medians as Record<'app' | 'floor' | 'perrow', number>;
+      const writes = await page.evaluate(() => syncBench.resyncWrites());
+      const { app, floor, perrow } = medians as Record<Way, number>;
       console.log(
-        `web N=${n} (${(length / 1e6).toFixed(1)} M characters): app ${app.toFixed(0)} ms, ` +
-          `floor ${floor.toFixed(0)} ms, per-row ${perrow.toFixed(0)} ms (medians of ${runs})`,
+        `web N=${n} (${(Buffer.byteLength(data.text) / 1e6).toFixed(1)} MB): app ${app.toFixed(0)} ms, ` +
+          `floor ${floor.toFixed(0)} ms, per-row ${perrow.toFixed(0)} ms, the app's longest ` +
+          `main-thread task ${longestTask.toFixed(0)} ms (0: none over 50 ms), ${writes} rows ` +
+          `written by a re-sync of the same answer (medians of ${runs})`,
       );
       summary.push(
-        `bench:sync web N=${n} app/floor=${ratio(app, floor)} perrow/app=${ratio(perrow, app)}`,
+        `bench:sync web N=${n} app/floor=${ratio(app, floor)} ` +
+          `longest-task-ms=${longestTask.toFixed(0)} resync-writes=${writes}`,
       );
     }
   } finally {

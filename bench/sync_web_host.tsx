@@ -1,15 +1,17 @@
 // Stands in for the app's host in the sync benchmark's web build: it renders a line of text and
-// gives the page `syncBench`, which runs each way of storing the answer on the browser's SQLite.
+// gives the page `syncBench`, which runs each way of syncing on the browser's real SQLite, each
+// from its request to the served answer on.
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import { Question } from '../src/models/question';
-import { storeQuestionsAnswer } from '../src/services/question_handler';
+import { ServerService } from '../src/services/question_handler';
 import { QuestionsDb } from '../src/services/questions_db';
+import { endpoints } from '../src/services/service_endpoints';
 import { storePerRow } from './sync_per_row';
-import { makeSyncData, type SyncData } from './sync_data';
 
-let data: SyncData | undefined;
+let archivedIds: number[] = [];
+let count = 0;
 
 async function prepareTable(): Promise<void> {
   const db = new QuestionsDb();
@@ -17,12 +19,15 @@ async function prepareTable(): Promise<void> {
   const connection = await db.initialiseDB();
   await connection.runAsync(
     `INSERT INTO questions SELECT value, 121, 1, 'old', 'HR', 'old', 1, '[]' FROM json_each(?)`,
-    JSON.stringify(data!.archivedIds),
+    JSON.stringify(archivedIds),
   );
 }
 
+const answerText = async () => (await fetch(endpoints.questionsGet)).text();
+
 // The least work: the answer's text straight into one statement.
-async function floor(text: string): Promise<void> {
+async function floor(): Promise<void> {
+  const text = await answerText();
   const connection = await new QuestionsDb().initialiseDB();
   await connection.runAsync(
     `INSERT INTO questions (id, datasourceId, archived, subject, type, question, timestamp, replies)
@@ -36,32 +41,67 @@ async function floor(text: string): Promise<void> {
   );
 }
 
-const ways = { app: storeQuestionsAnswer, perrow: storePerRow, floor };
+async function app(): Promise<void> {
+  if (!(await new ServerService().remoteSyncQuestions())) throw new Error('the sync failed');
+}
+
+const ways = { app, perrow: async () => storePerRow(await answerText()), floor };
 
 async function checkArchivedKept(): Promise<void> {
   const archived = (await new QuestionsDb().questionsArchived(1)).map((q) => q.id).sort();
   const open = await new QuestionsDb().questionsArchived(0);
   if (
-    JSON.stringify(archived) !== JSON.stringify([...data!.archivedIds].sort()) ||
-    open.length + archived.length !== data!.count ||
+    JSON.stringify(archived) !== JSON.stringify([...archivedIds].sort()) ||
+    open.length + archived.length !== count ||
     !(open[0] instanceof Question)
   ) {
     throw new Error('the stored rows or their archive flags are wrong');
   }
 }
 
+async function totalChanges(): Promise<number> {
+  const connection = await new QuestionsDb().initialiseDB();
+  const row = await connection.getFirstAsync<{ n: number }>('SELECT total_changes() AS n');
+  return row?.n ?? 0;
+}
+
+/** Times one way; its longest main-thread task is the longest the browser reported over 50 ms. */
+async function timed(work: () => Promise<void>): Promise<{ ms: number; longestTaskMs: number }> {
+  let longest = 0;
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
+  });
+  observer.observe({ type: 'longtask' });
+  const start = performance.now();
+  await work();
+  const ms = performance.now() - start;
+  // Entries arrive after their task; let the last ones in.
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  for (const entry of observer.takeRecords()) longest = Math.max(longest, entry.duration);
+  observer.disconnect();
+  return { ms, longestTaskMs: longest };
+}
+
 const syncBench = {
-  prepare(count: number): number {
-    data = makeSyncData(count);
-    return data.text.length;
+  prepare(ids: number[], rows: number): void {
+    archivedIds = ids;
+    count = rows;
   },
-  async run(way: keyof typeof ways): Promise<number> {
+  async run(way: keyof typeof ways) {
     await prepareTable();
-    const start = performance.now();
-    await ways[way](data!.text);
-    const elapsed = performance.now() - start;
+    const result = await timed(ways[way]);
     await checkArchivedKept();
-    return elapsed;
+    return result;
+  },
+  /** The rows written when the same answer comes again, with nothing changed. */
+  async resyncWrites(): Promise<number> {
+    await prepareTable();
+    await app();
+    const before = await totalChanges();
+    await app();
+    const writes = (await totalChanges()) - before;
+    await checkArchivedKept();
+    return writes;
   },
 };
 
