@@ -24,6 +24,8 @@ export function serveAnswer(webRoot?: string): Promise<AnswerServer> {
         ...isolationHeaders,
         'Content-Type': 'application/json; charset=utf-8',
         'Content-Length': body.length,
+        // A kept-alive connection the server closes while idle can meet the next request.
+        Connection: 'close',
       });
       response.end(body);
     } else if (site) site(request, response);
