@@ -69,7 +69,12 @@ function collect(): LicenceEntry[] {
         stdio: 'ignore',
       });
     }
-    const names = new Set<string>();
+    // The icon fonts ship cut down to the app's icons, as files of its own (scripts/icon_glyphs.ts),
+    // still under their packages' licences.
+    const names = new Set<string>([
+      '@expo-google-fonts/material-icons',
+      '@expo-google-fonts/material-symbols-outlined',
+    ]);
     for (const file of sourceMaps(output)) {
       const map = JSON.parse(fs.readFileSync(file, 'utf8')) as { sources: string[] };
       for (const source of map.sources) {

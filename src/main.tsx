@@ -1,7 +1,7 @@
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
-import { useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -9,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { browserHistory } from './browser_history';
 import { pushProjectOptions } from './config';
-import { appFonts } from './fonts';
+import { loadIconFonts, textFonts } from './fonts';
 import { RegistrationData, RegistrationDataModel } from './models/registration';
 import { RegistrationModelProvider, useRegistrationModel } from './models/registration_context';
 import { navigationRef, type RootStackParamList } from './navigation';
@@ -27,7 +27,7 @@ import { HomeScreen } from './routes/home_screen';
 import { LoginScreen } from './routes/login';
 import { OptionsScreen } from './routes/options_screen';
 import { QuestionScreen } from './routes/question_list';
-import { AnswerScreen } from './routes/question_list/answers';
+import { LazyAnswerScreen, preloadAnswerScreen } from './routes/question_list/lazy_answer_screen';
 import { TermsScreen } from './routes/terms_screen';
 import { buildTheme, type AppTheme } from './theme';
 import { FaultBoundary } from './widgets/fault_boundary';
@@ -85,6 +85,18 @@ export function MyApp(props: { pushToken?: string }) {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// A question page leads to the answer page, whose code is fetched once the list is drawn.
+const questionPages = new Set<string>(['/questionsAll', '/questionsAnswered', '/archives']);
+const whenIdle: (work: () => void) => unknown =
+  typeof requestIdleCallback === 'function' ? requestIdleCallback : (work) => setTimeout(work, 0);
+const screenListeners = ({ route }: { route: { name: string } }) => ({
+  focus: () => {
+    if (questionPages.has(route.name)) {
+      whenIdle(() => void preloadAnswerScreen().catch(() => undefined));
+    }
+  },
+});
+
 function navigationTheme(theme: AppTheme): Theme {
   const { colors } = theme;
   return {
@@ -105,7 +117,10 @@ export function KestruneApp(props: { pushToken?: string }) {
   useRegistrationModel();
   // A new value draws the frame afresh, from the home page: the way out of a fault in the frame.
   const [frame, setFrame] = useState(0);
-  const [fontsLoaded, fontError] = useFonts(appFonts);
+  // The first page waits for the text fonts only: text drawn in a fallback font first would
+  // move when its own font came. Icons keep their size whatever their font does.
+  const [fontsLoaded, fontError] = useFonts(textFonts);
+  useEffect(() => void loadIconFonts(), []);
   if (!fontsLoaded && !fontError) return null;
 
   const theme = buildTheme(RegistrationData.fontSize);
@@ -124,6 +139,7 @@ export function KestruneApp(props: { pushToken?: string }) {
                 <Stack.Navigator
                   initialRouteName="/"
                   screenOptions={{ headerShown: false }}
+                  screenListeners={screenListeners}
                   screenLayout={({ children, route, navigation }) => (
                     <FaultBoundary
                       name={route.name}
@@ -148,7 +164,7 @@ export function KestruneApp(props: { pushToken?: string }) {
                     {() => <QuestionScreen showArchived filter="all" />}
                   </Stack.Screen>
                   <Stack.Screen name="answer">
-                    {({ route }) => <AnswerScreen question={route.params.question} />}
+                    {({ route }) => <LazyAnswerScreen question={route.params.question} />}
                   </Stack.Screen>
                   <Stack.Screen name="/terms" component={TermsScreen} />
                   <Stack.Screen name="/options" component={OptionsScreen} />

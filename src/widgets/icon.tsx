@@ -1,3 +1,4 @@
+import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, type ColorValue } from 'react-native';
 
 import { filledGlyphs, outlinedGlyphs } from './icon_glyphs';
@@ -6,6 +7,21 @@ export const iconFonts = {
   outlined: 'Material Symbols Outlined',
   filled: 'Material Icons',
 } as const;
+
+// Whether the icon fonts have been loaded (or given up on); until then icons draw no glyph, which
+// the fallback font would show as a box or a letter.
+let iconFontsReady = false;
+const iconFontWatchers = new Set<() => void>();
+
+export function setIconFontsReady(): void {
+  iconFontsReady = true;
+  for (const watcher of iconFontWatchers) watcher();
+}
+
+function watchIconFonts(watcher: () => void): () => void {
+  iconFontWatchers.add(watcher);
+  return () => iconFontWatchers.delete(watcher);
+}
 
 export type IconName = keyof typeof outlinedGlyphs | keyof typeof filledGlyphs;
 
@@ -30,6 +46,7 @@ export function Icon(props: {
 }) {
   const size = props.size ?? 24;
   const { fontFamily, glyph } = glyphOf(props.name);
+  const ready = useSyncExternalStore(watchIconFonts, () => iconFontsReady);
   return (
     <Text
       testID={props.testID}
@@ -42,6 +59,7 @@ export function Icon(props: {
         styles.icon,
         { fontFamily, fontSize: size, lineHeight: size, width: size, height: size },
         props.color !== undefined && { color: props.color },
+        !ready && styles.waiting,
       ]}
     >
       {glyph}
@@ -51,6 +69,8 @@ export function Icon(props: {
 
 const styles = StyleSheet.create({
   icon: { textAlign: 'center', includeFontPadding: false, color: '#000000' },
+  // The box stays the same size, so nothing moves when the glyph comes.
+  waiting: { color: 'transparent' },
 });
 
 // The names the toolkit's own components ask for, in the icon set's spelling.
