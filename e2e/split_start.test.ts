@@ -1,0 +1,129 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import type { Browser, Page, Route } from 'playwright-core';
+
+import type { Account } from '../service/store';
+import { collectErrors, launchChromium, phone, signIn } from './browser';
+import { startService, type RunningService } from './web_server';
+
+const account: Account = {
+  username: 'casey',
+  password: 'split-start',
+  firstname: 'Casey',
+  lastname: 'Moor',
+  datasourceId: 121,
+};
+const webRoot = path.join(__dirname, '..', 'dist');
+
+let service: RunningService;
+let browser: Browser;
+
+before(async () => {
+  service = await startService(webRoot, [account]);
+  browser = await launchChromium();
+});
+
+after(async () => {
+  await browser?.close();
+  await service?.close();
+});
+
+async function newPage(): Promise<{ page: Page; errors: string[] }> {
+  const page = await (await browser.newContext(phone)).newPage();
+  return { page, errors: collectErrors(page) };
+}
+
+const top = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+test('the login page is drawn before the icon fonts come, and nothing moves when they do', async () => {
+  const { page, errors } = await newPage();
+  const held: Route[] = [];
+  await page.route(/material_.*_icons.*\.ttf/, (route) => void held.push(route));
+  await page.goto(service.url);
+  const login = top(page, 'page/login');
+  const submit = login.getByRole('button', { name: 'Submit' });
+  await submit.waitFor();
+  // The password field's eye: an icon inside a control that keeps its place.
+  const eye = login.getByLabel('Show password').first();
+  const boxes = async () => [await submit.boundingBox(), await eye.boundingBox()];
+  const glyphColour = () =>
+    eye.evaluate((element) => {
+      const glyph = [element, ...Array.from(element.querySelectorAll('*'))].find((node) =>
+        /Material/.test(getComputedStyle(node).fontFamily),
+      );
+      return glyph ? getComputedStyle(glyph).color : 'no glyph';
+    });
+  assert.ok(held.length >= 1, 'the icon fonts were asked for');
+  assert.equal(await glyphColour(), 'rgba(0, 0, 0, 0)');
+  const before = await boxes();
+
+  for (const route of held) await route.continue();
+  await page.waitForFunction(
+    () => document.fonts.check('24px "Material Symbols Outlined"', '\ue8f4'),
+    undefined,
+    { timeout: 10_000 },
+  );
+  await assert.doesNotReject(
+    page.waitForFunction(
+      () =>
+        Array.from(document.querySelectorAll('*')).some(
+          (node) =>
+            /Material/.test(getComputedStyle(node).fontFamily) &&
+            getComputedStyle(node).color !== 'rgba(0, 0, 0, 0)',
+        ),
+      undefined,
+      { timeout: 10_000 },
+    ),
+  );
+  assert.notEqual(await glyphColour(), 'rgba(0, 0, 0, 0)');
+  assert.deepEqual(await boxes(), before);
+  assert.deepEqual(errors, []);
+});
+
+test('the answer page comes in a chunk of its own, fetched again when a fetch failed', async () => {
+  const owner = service.store.userId(account.username);
+  assert.ok(owner !== undefined);
+  const id = service.store.addQuestion(owner, {
+    type: 'HR',
+    subject: 'Notice',
+    question: 'How long?',
+  });
+  service.store.addReply(id, '<p>Four <b>weeks</b>.</p>');
+
+  const { page, errors } = await newPage();
+  const html = fs.readFileSync(path.join(webRoot, 'index.html'), 'utf8');
+  const entry = /<script[^>]+src="([^"]+)"/.exec(html)?.[1];
+  assert.ok(entry, 'index.html loads a script');
+  const chunkRequests: string[] = [];
+  let failNext = true;
+  await page.route(/\/_expo\/static\/js\/web\/index-.*\.js$/, async (route) => {
+    const url = new URL(route.request().url()).pathname;
+    if (url === entry) return route.continue();
+    chunkRequests.push(url);
+    if (failNext) {
+      failNext = false;
+      return route.abort('connectionreset');
+    }
+    return route.continue();
+  });
+  await page.goto(service.url);
+  await signIn(page, account);
+  await top(page, 'page/').getByText('Questions', { exact: true }).waitFor();
+  assert.deepEqual(chunkRequests, [], 'no chunk before a question list is shown');
+
+  await top(page, 'page/').getByText('Questions', { exact: true }).click();
+  await top(page, 'page/questionsAll').getByText('Notice').click();
+  const answer = top(page, 'page/answer');
+  await answer.getByText('weeks').waitFor({ timeout: 20_000 });
+  assert.equal(chunkRequests.length, 2, 'the failed fetch was made again');
+  assert.equal(new Set(chunkRequests).size, 1, 'one chunk');
+  // A failed chunk fetch is reported by the browser as a console error; nothing else may be.
+  assert.deepEqual(
+    errors.filter(
+      (error) => !/Failed to load|ERR_CONNECTION_RESET|Loading chunk|net::/.test(error),
+    ),
+    [],
+  );
+});
