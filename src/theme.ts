@@ -1,6 +1,7 @@
-import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
 import { MD3LightTheme, configureFonts, useTheme, type MD3Theme } from 'react-native-paper';
 import type { MD3Type, MD3Typescale } from 'react-native-paper/lib/typescript/types';
+
+import { schemeColours } from './generated/scheme_colours';
 
 export type SwatchShade = 50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
 
@@ -23,7 +24,7 @@ export interface AppTheme extends MD3Theme {
   swatch: typeof primarySwatch;
 }
 
-export const seedColour = 0xff00263e;
+export { seedColour } from './scheme_seed';
 export const fontFamily = 'PT Sans';
 // The bold and italic faces are families of their own, so no platform draws a fake bold.
 export const boldFont = { fontFamily: `${fontFamily} Bold`, fontWeight: 'normal' } as const;
@@ -31,7 +32,7 @@ export const italicFont = { fontFamily: `${fontFamily} Italic`, fontStyle: 'norm
 
 /** CSS colour text for a 32-bit ARGB value, with an optional opacity. */
 export function cssColour(argb: number, opacity = 1): string {
-  if (opacity >= 1) return hexFromArgb(argb);
+  if (opacity >= 1) return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
   const [r, g, b] = [(argb >> 16) & 0xff, (argb >> 8) & 0xff, argb & 0xff];
   return `rgba(${r}, ${g}, ${b}, ${opacity})`;
 }
@@ -47,8 +48,8 @@ function mix(base: number, over: number, amount: number): string {
 
 const textColour = '#000000';
 
-// The colour scheme depends only on the seed, so it is worked out once.
-const scheme = new SchemeTonalSpot(Hct.fromInt(seedColour), false, 0.0);
+// The colour scheme depends only on the seed, so it is worked out once, ahead of the build.
+const scheme = schemeColours;
 
 const colors: MD3Theme['colors'] = {
   primary: cssColour(scheme.primary),
@@ -84,7 +85,7 @@ const colors: MD3Theme['colors'] = {
   inversePrimary: cssColour(scheme.inversePrimary),
   shadow: cssColour(scheme.shadow),
   scrim: cssColour(scheme.scrim),
-  backdrop: cssColour(scheme.neutralVariantPalette.tone(20), 0.4),
+  backdrop: cssColour(scheme.neutralVariant20, 0.4),
   // Material's surface tints: the primary laid over the surface, stronger at each level.
   elevation: {
     level0: 'transparent',
