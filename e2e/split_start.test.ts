@@ -82,7 +82,7 @@ test('the login page is drawn before the icon fonts come, and nothing moves when
   assert.deepEqual(errors, []);
 });
 
-test('the answer page comes in a chunk of its own, fetched again when a fetch failed', async () => {
+test('the pages past the first come in chunks of their own, each fetched again after a failure', async () => {
   const owner = service.store.userId(account.username);
   assert.ok(owner !== undefined);
   const id = service.store.addQuestion(owner, {
@@ -94,36 +94,30 @@ test('the answer page comes in a chunk of its own, fetched again when a fetch fa
 
   const { page, errors } = await newPage();
   const html = fs.readFileSync(path.join(webRoot, 'index.html'), 'utf8');
-  const entry = /<script[^>]+src="([^"]+)"/.exec(html)?.[1];
-  assert.ok(entry, 'index.html loads a script');
-  const chunkRequests: string[] = [];
-  let failNext = true;
+  const entries = new Set([...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]));
+  assert.ok(entries.size > 0, 'index.html loads scripts');
+  // Every chunk's first fetch fails.
+  const fetches = new Map<string, number>();
   await page.route(/\/_expo\/static\/js\/web\/index-.*\.js$/, async (route) => {
     const url = new URL(route.request().url()).pathname;
-    if (url === entry) return route.continue();
-    chunkRequests.push(url);
-    if (failNext) {
-      failNext = false;
-      return route.abort('connectionreset');
-    }
-    return route.continue();
+    if (entries.has(url)) return route.continue();
+    fetches.set(url, (fetches.get(url) ?? 0) + 1);
+    return fetches.get(url) === 1 ? route.abort('connectionreset') : route.continue();
   });
   await page.goto(service.url);
-  await signIn(page, account);
-  await top(page, 'page/').getByText('Questions', { exact: true }).waitFor();
-  assert.deepEqual(chunkRequests, [], 'no chunk before a question list is shown');
+  await top(page, 'page/login').getByRole('button', { name: 'Submit' }).waitFor();
+  await page.waitForTimeout(1500);
+  assert.deepEqual([...fetches.keys()], [], 'the login page fetches no chunk');
 
+  await signIn(page, account);
   await top(page, 'page/').getByText('Questions', { exact: true }).click();
-  await top(page, 'page/questionsAll').getByText('Notice').click();
-  const answer = top(page, 'page/answer');
-  await answer.getByText('weeks').waitFor({ timeout: 20_000 });
-  assert.equal(chunkRequests.length, 2, 'the failed fetch was made again');
-  assert.equal(new Set(chunkRequests).size, 1, 'one chunk');
+  await top(page, 'page/questionsAll').getByText('Notice').click({ timeout: 20_000 });
+  await top(page, 'page/answer').getByText('weeks').waitFor({ timeout: 20_000 });
+  assert.equal(fetches.size, 2, 'the question pages and the answer page');
+  assert.deepEqual([...fetches.values()], [2, 2], 'each failed fetch was made again, once');
   // A failed chunk fetch is reported by the browser as a console error; nothing else may be.
   assert.deepEqual(
-    errors.filter(
-      (error) => !/Failed to load|ERR_CONNECTION_RESET|Loading chunk|net::/.test(error),
-    ),
+    errors.filter((error) => !/ERR_CONNECTION_RESET|net::/.test(error)),
     [],
   );
 });

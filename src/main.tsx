@@ -25,9 +25,8 @@ import {
 import { AskScreen } from './routes/ask_screen';
 import { HomeScreen } from './routes/home_screen';
 import { LoginScreen } from './routes/login';
+import { answerPage, preloadingListeners, questionPages } from './routes/lazy_routes';
 import { OptionsScreen } from './routes/options_screen';
-import { QuestionScreen } from './routes/question_list';
-import { LazyAnswerScreen, preloadAnswerScreen } from './routes/question_list/lazy_answer_screen';
 import { TermsScreen } from './routes/terms_screen';
 import { buildTheme, type AppTheme } from './theme';
 import { FaultBoundary } from './widgets/fault_boundary';
@@ -84,18 +83,8 @@ export function MyApp(props: { pushToken?: string }) {
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-// A question page leads to the answer page, whose code is fetched once the list is drawn.
-const questionPages = new Set<string>(['/questionsAll', '/questionsAnswered', '/archives']);
-const whenIdle: (work: () => void) => unknown =
-  typeof requestIdleCallback === 'function' ? requestIdleCallback : (work) => setTimeout(work, 0);
-const screenListeners = ({ route }: { route: { name: string } }) => ({
-  focus: () => {
-    if (questionPages.has(route.name)) {
-      whenIdle(() => void preloadAnswerScreen().catch(() => undefined));
-    }
-  },
-});
+const QuestionScreen = questionPages.LazyPage;
+const AnswerScreen = answerPage.LazyPage;
 
 function navigationTheme(theme: AppTheme): Theme {
   const { colors } = theme;
@@ -139,7 +128,7 @@ export function KestruneApp(props: { pushToken?: string }) {
                 <Stack.Navigator
                   initialRouteName="/"
                   screenOptions={{ headerShown: false }}
-                  screenListeners={screenListeners}
+                  screenListeners={preloadingListeners}
                   screenLayout={({ children, route, navigation }) => (
                     <FaultBoundary
                       name={route.name}
@@ -164,7 +153,7 @@ export function KestruneApp(props: { pushToken?: string }) {
                     {() => <QuestionScreen showArchived filter="all" />}
                   </Stack.Screen>
                   <Stack.Screen name="answer">
-                    {({ route }) => <LazyAnswerScreen question={route.params.question} />}
+                    {({ route }) => <AnswerScreen question={route.params.question} />}
                   </Stack.Screen>
                   <Stack.Screen name="/terms" component={TermsScreen} />
                   <Stack.Screen name="/options" component={OptionsScreen} />
