@@ -4,11 +4,11 @@ import { LegendList } from '@legendapp/list/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Question } from '../src/models/question';
+import type { QuestionSummary } from '../src/models/question';
 
 export function QuestionRows(props: {
-  questions: readonly Question[];
-  renderRow: (question: Question) => ReactElement;
+  questions: readonly QuestionSummary[];
+  renderRow: (question: QuestionSummary) => ReactElement;
 }) {
   // LegendList does not pass a test id on to the page, so a frame carries it.
   return (

@@ -27,6 +27,9 @@ export interface QuestionFields {
 
 export type QuestionMap = Readonly<QuestionFields>;
 
+/** What a list shows of a question: its fields but the replies, and whether it is answered. */
+export type QuestionSummary = Readonly<Omit<QuestionFields, 'replies'> & { answered: boolean }>;
+
 const integerColumns = ['id', 'datasourceId', 'archived', 'timestamp'] as const;
 const textColumns = ['subject', 'type', 'question', 'replies'] as const;
 

@@ -1,6 +1,6 @@
 import * as SQLite from 'expo-sqlite';
 
-import { Question } from '../models/question';
+import { Question, type QuestionSummary } from '../models/question';
 import { RegistrationData } from '../models/registration';
 import { notifyQuestionsChanged } from './questions_changes';
 
@@ -10,6 +10,22 @@ const createTable =
   'CREATE TABLE questions(id INTEGER PRIMARY KEY, datasourceId INTEGER, archived INTEGER, ' +
   'subject TEXT, type TEXT, question TEXT, timestamp INTEGER, replies TEXT)';
 const columns = 'id, datasourceId, archived, subject, type, question, timestamp, replies';
+// The lists read the newest rows of one archive state and datasource first.
+const createListIndex =
+  'CREATE INDEX IF NOT EXISTS questions_newest ON questions(archived, datasourceId, timestamp)';
+
+// What a tile shows, the replies left in the table: answered is worked out there, by the rule
+// `parseReplies` reads them with (an array holding at least one object whose "date" is a whole
+// number of seconds a date can show and whose "answer" is text).
+const summaryColumns =
+  'id, datasourceId, archived, subject, type, question, timestamp, ' +
+  // In steps: SQLite may evaluate both sides of an AND, and text that is no JSON would fail.
+  "(CASE WHEN NOT json_valid(replies) THEN 0 WHEN json_type(replies) <> 'array' THEN 0 " +
+  'ELSE EXISTS (SELECT 1 FROM ' +
+  "json_each(replies) WHERE type = 'object' AND json_type(value, '$.answer') = 'text' AND " +
+  "json_type(value, '$.date') IN ('integer', 'real') AND " +
+  "value ->> '$.date' = CAST(value ->> '$.date' AS INTEGER) AND " +
+  "abs(value ->> '$.date') <= 8.64e12) END) AS answered";
 
 // 7 bound values a row keeps one statement well under SQLite's limit of 32766 variables.
 const rowsPerStatement = 2000;
@@ -36,6 +52,7 @@ async function open(): Promise<SQLite.SQLiteDatabase> {
   if (!version || version.user_version === 0) {
     await db.execAsync(`BEGIN; ${createTable}; PRAGMA user_version = ${schemaVersion}; COMMIT;`);
   }
+  await db.execAsync(createListIndex);
   return db;
 }
 
@@ -56,6 +73,24 @@ function selectOfDatasource(
   return run(async (db) =>
     toQuestions(await db.getAllAsync(limit === undefined ? select : `${select} LIMIT ?`, params)),
   );
+}
+
+function toSummary(row: Record<string, unknown>): QuestionSummary {
+  const { answered, ...fields } = row;
+  const { id, datasourceId, archived, subject, type, question, timestamp } = Question.fromRow({
+    ...fields,
+    replies: '',
+  });
+  return {
+    id,
+    datasourceId,
+    archived,
+    subject,
+    type,
+    question,
+    timestamp,
+    answered: answered === 1,
+  };
 }
 
 function values(question: Question): (string | number)[] {
@@ -91,6 +126,20 @@ export class QuestionsDb {
   /** The first `count` rows of `questionsArchived(archived)`: enough to fill a screen quickly. */
   questionsArchivedNewest(archived: number, count: number): Promise<Question[]> {
     return selectOfDatasource(this.run, 'archived = ?', archived, count);
+  }
+
+  /** `questionsArchived(archived)` as tiles show them: without the replies, answered or not. */
+  summariesArchived(archived: number, limit?: number): Promise<QuestionSummary[]> {
+    const select =
+      `SELECT ${summaryColumns} FROM questions WHERE archived = ? and datasourceId = ? ` +
+      'ORDER BY timestamp DESC';
+    const params = [archived, RegistrationData.datasourceId];
+    if (limit !== undefined) params.push(limit);
+    return this.run(async (db) =>
+      (await db.getAllAsync(limit === undefined ? select : `${select} LIMIT ?`, params)).map(
+        (row) => toSummary(row as Record<string, unknown>),
+      ),
+    );
   }
 
   questionById(id: number): Promise<Question[]> {

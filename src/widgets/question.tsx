@@ -3,14 +3,14 @@ import { List } from 'react-native-paper';
 
 import { formatDate } from '../dates';
 import { RegistrationData } from '../models/registration';
-import type { Question } from '../models/question';
+import type { QuestionSummary } from '../models/question';
 import { cssColour, italicFont, useAppTheme } from '../theme';
 import { Icon } from './icon';
 import { materialGreen, materialRed } from '../palette';
 
 /** One question in a list: its topic, subject, date and whether an expert has answered. */
 export function QuestionTile(props: {
-  question: Question;
+  question: QuestionSummary;
   onPress: () => void;
   /** What a screen reader offers besides opening it: the swipe's effect, by name. */
   action?: { label: string; run: () => void };

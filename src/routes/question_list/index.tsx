@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import type { Question } from '../../models/question';
+import type { QuestionSummary } from '../../models/question';
 import { useRegistrationModel } from '../../models/registration_context';
 import type { QuestionFilter } from '../../navigation';
 import { ServerService } from '../../services/question_handler';
@@ -31,23 +31,29 @@ function testIdOf(showArchived: boolean, filter: QuestionFilter): string {
 // More rows than a tall phone shows at the smallest text size.
 const firstScreenful = 30;
 
-function kept(questions: Question[], filter: QuestionFilter): Question[] {
+function kept(questions: QuestionSummary[], filter: QuestionFilter): QuestionSummary[] {
   if (filter === 'answered') return questions.filter((question) => question.answered);
   if (filter === 'unanswered') return questions.filter((question) => !question.answered);
   return questions;
 }
 
-/** The questions of one archive state, newest first, kept to the answered or unanswered ones. */
+/**
+ * The questions of one archive state, newest first, kept to the answered or unanswered ones:
+ * what their tiles show, the replies left in the table until one is opened.
+ */
 export async function buildQuestionList(
   showArchived: boolean,
   filter: QuestionFilter,
-): Promise<Question[]> {
-  return kept(await new QuestionsDb().questionsArchived(showArchived ? 1 : 0), filter);
+): Promise<QuestionSummary[]> {
+  return kept(await new QuestionsDb().summariesArchived(showArchived ? 1 : 0), filter);
 }
 
 /** The head of `buildQuestionList`: read first, so that a long list shows its top at once. */
-async function buildFirstRows(showArchived: boolean, filter: QuestionFilter): Promise<Question[]> {
-  const newest = new QuestionsDb().questionsArchivedNewest(showArchived ? 1 : 0, firstScreenful);
+async function buildFirstRows(
+  showArchived: boolean,
+  filter: QuestionFilter,
+): Promise<QuestionSummary[]> {
+  const newest = new QuestionsDb().summariesArchived(showArchived ? 1 : 0, firstScreenful);
   return kept(await newest, filter);
 }
 
@@ -58,7 +64,7 @@ export function QuestionScreen(props: { showArchived: boolean; filter: QuestionF
   const { showSnackBar } = useSnackBar();
   const model = useRegistrationModel();
   // null until the first read has given a list; a read that fails shows the spinner again.
-  const [questions, setQuestions] = useState<Question[] | null>(null);
+  const [questions, setQuestions] = useState<QuestionSummary[] | null>(null);
   // Whether the whole list has been read; until then a read of the newest rows goes first.
   const wholeListRead = useRef(false);
   // Rows swiped away since the page was last shown: a read that was already under way when the
@@ -71,7 +77,8 @@ export function QuestionScreen(props: { showArchived: boolean; filter: QuestionF
       let current = true;
       const dismissed = dismissedIds.current;
       dismissed.clear();
-      const shown = (list: Question[]) => list.filter((question) => !dismissed.has(question.id));
+      const shown = (list: QuestionSummary[]) =>
+        list.filter((question) => !dismissed.has(question.id));
       // Once a whole list is on screen it stays until the next whole one is read. An empty head
       // waits for the whole list too.
       if (!wholeListRead.current) {
@@ -105,7 +112,7 @@ export function QuestionScreen(props: { showArchived: boolean; filter: QuestionF
     }, [showArchived, filter, notifications]),
   );
 
-  const dismissed = (question: Question) => {
+  const dismissed = (question: QuestionSummary) => {
     dismissedIds.current.add(question.id);
     setQuestions((list) => list?.filter((item) => item.id !== question.id) ?? null);
     unawaited(
@@ -115,8 +122,16 @@ export function QuestionScreen(props: { showArchived: boolean; filter: QuestionF
     showSnackBar(showArchived ? 'Questions Unarchived' : 'Question  Archived');
   };
 
-  const open = (question: Question) =>
-    navigation.dispatch(StackActions.replace('answer', { question: question.toMap() }));
+  // The replies are read here, by id, so that the answer page gets the whole question.
+  const open = (summary: QuestionSummary) =>
+    unawaited(
+      new QuestionsDb().questionById(summary.id).then(([question]) => {
+        if (question) {
+          navigation.dispatch(StackActions.replace('answer', { question: question.toMap() }));
+        }
+      }),
+      'Opening a question',
+    );
 
   return (
     <PageScaffold pageKey={pageKeyOf(showArchived, filter)} testID={testIdOf(showArchived, filter)}>

@@ -2,12 +2,12 @@ import { FlashList } from '@shopify/flash-list';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { Question } from '../../models/question';
+import type { QuestionSummary } from '../../models/question';
 
 /** The virtualised list of a question page; rows are built by the page. */
 export function QuestionRows(props: {
-  questions: readonly Question[];
-  renderRow: (question: Question) => ReactElement;
+  questions: readonly QuestionSummary[];
+  renderRow: (question: QuestionSummary) => ReactElement;
 }) {
   return (
     <FlashList
