@@ -43,6 +43,9 @@ const schema = `
   CREATE TABLE IF NOT EXISTS replies (
     id INTEGER PRIMARY KEY, question_id INTEGER NOT NULL REFERENCES questions(id),
     date INTEGER NOT NULL, answer TEXT NOT NULL);
+  -- The answer to questions/get gathers each question's replies: without this, once per question
+  -- through every reply of every user.
+  CREATE INDEX IF NOT EXISTS replies_of_question ON replies(question_id, date, id);
 `;
 
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
