@@ -1,3 +1,5 @@
+import { nextTask, sliceDeadline } from './time_slices';
+
 /**
  * JSON whose objects keep their members in document order, as Maps. Plain JSON.parse puts keys
  * that look like array indexes first, in numeric order, which loses "the first member" of an
@@ -26,6 +28,32 @@ const numberToken = /-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/y;
 const integerText = /^-?(?:0|[1-9][0-9]*)$/;
 
 export function parseOrderedJson(text: string): OrderedJson {
+  // Without a clock the parser never stops early.
+  const result = orderedJsonParser(text)(() => false);
+  if (!result.done) throw new Error('The JSON parser stopped before the end');
+  return result.value;
+}
+
+/**
+ * `parseOrderedJson` in slices of the main thread: the same value, or the same error, with the
+ * thread handed back between slices, so that a long answer never holds it for long.
+ */
+export async function parseOrderedJsonInSlices(text: string): Promise<OrderedJson> {
+  const parse = orderedJsonParser(text);
+  for (;;) {
+    const result = parse(sliceDeadline());
+    if (result.done) return result.value;
+    await nextTask();
+  }
+}
+
+// Values read between two looks at the clock.
+const valuesPerLook = 512;
+
+type ParseStep = { done: true; value: OrderedJson } | { done: false };
+
+/** A parser that reads until the text ends or `timeUp` says so, and goes on when called again. */
+function orderedJsonParser(text: string): (timeUp: () => boolean) => ParseStep {
   let at = 0;
 
   const fail = (): never => {
@@ -80,61 +108,67 @@ export function parseOrderedJson(text: string): OrderedJson {
     return key;
   };
 
-  // Without recursion, so that no depth of nesting in an answer can exhaust the call stack.
+  // Without recursion, so that no depth of nesting in an answer can exhaust the call stack; the
+  // stack of open containers and the position are all there is to resume from.
   type Open = { items: OrderedJson[] } | { members: OrderedJsonObject; key: string };
   const open: Open[] = [];
-  for (;;) {
-    skipWhitespace();
-    let done: OrderedJson;
-    const char = text[at];
-    if (char === '{') {
-      at += 1;
-      skipWhitespace();
-      if (text[at] !== '}') {
-        open.push({ members: new Map(), key: memberKey() });
-        continue;
-      }
-      at += 1;
-      done = new Map();
-    } else if (char === '[') {
-      at += 1;
-      skipWhitespace();
-      if (text[at] !== ']') {
-        open.push({ items: [] });
-        continue;
-      }
-      at += 1;
-      done = [];
-    } else {
-      done = scalar();
-    }
-    // Hand the finished value to the containers it closes, until one expects another value.
+  let values = 0;
+  return (timeUp) => {
     for (;;) {
-      const container = open[open.length - 1];
-      if (!container) {
-        skipWhitespace();
-        if (at !== text.length) fail();
-        return done;
-      }
-      if ('items' in container) container.items.push(done);
-      // A repeated key keeps its first place and takes the later value.
-      else container.members.set(container.key, done);
+      values += 1;
+      if (values % valuesPerLook === 0 && timeUp()) return { done: false };
       skipWhitespace();
-      const next = text[at];
-      at += 1;
-      if (next === ',') {
-        if ('key' in container) container.key = memberKey();
-        break;
+      let done: OrderedJson;
+      const char = text[at];
+      if (char === '{') {
+        at += 1;
+        skipWhitespace();
+        if (text[at] !== '}') {
+          open.push({ members: new Map(), key: memberKey() });
+          continue;
+        }
+        at += 1;
+        done = new Map();
+      } else if (char === '[') {
+        at += 1;
+        skipWhitespace();
+        if (text[at] !== ']') {
+          open.push({ items: [] });
+          continue;
+        }
+        at += 1;
+        done = [];
+      } else {
+        done = scalar();
       }
-      if (next === ('items' in container ? ']' : '}')) {
-        open.pop();
-        done = 'items' in container ? container.items : container.members;
-        continue;
+      // Hand the finished value to the containers it closes, until one expects another value.
+      for (;;) {
+        const container = open[open.length - 1];
+        if (!container) {
+          skipWhitespace();
+          if (at !== text.length) fail();
+          return { done: true, value: done };
+        }
+        if ('items' in container) container.items.push(done);
+        // A repeated key keeps its first place and takes the later value.
+        else container.members.set(container.key, done);
+        skipWhitespace();
+        const next = text[at];
+        at += 1;
+        if (next === ',') {
+          if ('key' in container) container.key = memberKey();
+          break;
+        }
+        if (next === ('items' in container ? ']' : '}')) {
+          open.pop();
+          done = 'items' in container ? container.items : container.members;
+          continue;
+        }
+        at -= 1;
+        fail();
       }
-      at -= 1;
-      fail();
     }
-  }
+  };
 }
 
 /** Compact JSON text of a parsed value: members in their order, numbers as they were written. */

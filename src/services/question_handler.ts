@@ -2,12 +2,13 @@ import type { Question } from '../models/question';
 import { RegistrationData } from '../models/registration';
 import type { HttpRequest } from '../platform/http';
 import { exchange } from './http_exchange';
-import { parseOrderedJson } from './ordered_json';
+import { parseOrderedJsonInSlices } from './ordered_json';
 import { QuestionsDb } from './questions_db';
 import { responseText } from './response_text';
 import { StorageService } from './secure_storage';
 import { endpoints, serviceAddress } from './service_endpoints';
 import { questionFromMember } from './sync_members';
+import { nextTask, sliceDeadline } from './time_slices';
 
 export interface PostedQuestion {
   type: 'HR' | 'HS';
@@ -44,14 +45,20 @@ async function serviceRequest(method: 'GET' | 'POST', path: string, body?: strin
  * a member out of shape is skipped. A body that is not a JSON object stores nothing.
  */
 export async function storeQuestionsAnswer(text: string): Promise<void> {
-  // Read in document order, numbers as written: "5.0" is no whole number of seconds.
-  const decoded = parseOrderedJson(text);
+  // Read in document order, numbers as written: "5.0" is no whole number of seconds. An answer
+  // of megabytes is read and taken in slices, so that the page it syncs under never freezes.
+  const decoded = await parseOrderedJsonInSlices(text);
   if (!(decoded instanceof Map)) {
     throw new SyncBodyError('The questions answer is not a JSON object');
   }
   // By id: keys such as "7" and "07" name the same row, stored once, as the later one says.
   const byId = new Map<number, Question>();
+  let timeUp = sliceDeadline();
   for (const [key, member] of decoded) {
+    if (timeUp()) {
+      await nextTask();
+      timeUp = sliceDeadline();
+    }
     let question: Question | undefined;
     try {
       question = questionFromMember(key, member);

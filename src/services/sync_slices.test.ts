@@ -1,0 +1,81 @@
+import { makeQuestion } from '../../test/factories';
+import { RegistrationData } from '../models/registration';
+import { parseOrderedJson, parseOrderedJsonInSlices } from './ordered_json';
+import { storeQuestionsAnswer } from './question_handler';
+import { QuestionsDb } from './questions_db';
+
+const db = () => new QuestionsDb();
+beforeEach(() => db().deleteAllQuestions());
+
+async function changes(): Promise<number> {
+  const connection = await db().initialiseDB();
+  return (await connection.getFirstAsync<{ n: number }>('SELECT total_changes() AS n'))!.n;
+}
+
+async function rowsWrittenBy(work: () => Promise<void>): Promise<number> {
+  const before = await changes();
+  await work();
+  return (await changes()) - before;
+}
+
+// An answer of many questions with long replies: megabytes, as a real account's may be.
+function bigAnswer(count: number, replyLength: number): string {
+  const members: Record<string, unknown> = {};
+  const paragraph = '<p>Überstunden — “reasonable” notice, see §3 &amp; the table.</p>';
+  for (let i = 0; i < count; i++) {
+    members[1000 + i] = {
+      datasource_id: '121',
+      type: i % 2 ? 'HR' : 'HS',
+      subject: `Question ${i}`,
+      question: `How about ${i}?`,
+      date: 1_700_000_000 + i,
+      reply: i % 3 ? [] : [{ date: 1_700_000_100 + i, answer: paragraph.repeat(replyLength / 64) }],
+    };
+  }
+  return JSON.stringify(members);
+}
+
+test('a long answer is read in slices: the same value, with other tasks run in between', async () => {
+  const text = bigAnswer(3000, 16 * 1024);
+  let ticks = 0;
+  const ticker = setInterval(() => (ticks += 1), 0);
+  try {
+    const sliced = await parseOrderedJsonInSlices(text);
+    expect(ticks).toBeGreaterThan(0);
+    expect(sliced).toEqual(parseOrderedJson(text));
+  } finally {
+    clearInterval(ticker);
+  }
+});
+
+test.each(['{"1":', '{"1":{"a":[1,2}}', '[1] x', ''])(
+  'text that is no JSON fails in slices as at once: %j',
+  async (bad) => {
+    expect(() => parseOrderedJson(bad)).toThrow(SyntaxError);
+    await expect(parseOrderedJsonInSlices(bad)).rejects.toThrow(SyntaxError);
+  },
+);
+
+test('a sync that brings nothing new writes no row; a changed question is the one written', async () => {
+  const text = bigAnswer(40, 1024);
+  expect(await rowsWrittenBy(() => storeQuestionsAnswer(text))).toBe(40);
+  expect(await rowsWrittenBy(() => storeQuestionsAnswer(text))).toBe(0);
+  const changed = text.replace('"subject":"Question 7"', '"subject":"Question 7, reworded"');
+  expect(await rowsWrittenBy(() => storeQuestionsAnswer(changed))).toBe(1);
+  const [row] = await db().questionById(1007);
+  expect(row?.subject).toBe('Question 7, reworded');
+});
+
+test('an unchanged sync keeps the archive flag rule: kept here, dropped from another datasource', async () => {
+  const text = bigAnswer(3, 1024);
+  await storeQuestionsAnswer(text);
+  const [kept, moved] = [(await db().questionById(1000))[0]!, (await db().questionById(1001))[0]!];
+  await db().updateQuestion(kept.withArchived(true));
+  // Archived while it belonged to another datasource: the next sync unarchives it.
+  await db().insertQuestion(makeQuestion({ ...moved.toMap(), archived: 1, datasourceId: 7 }));
+  expect(RegistrationData.datasourceId).toBe(121);
+  expect(await rowsWrittenBy(() => storeQuestionsAnswer(text))).toBe(1);
+  expect((await db().questionById(1000))[0]?.archived).toBe(1);
+  expect((await db().questionById(1001))[0]).toMatchObject({ archived: 0, datasourceId: 121 });
+  expect(await rowsWrittenBy(() => storeQuestionsAnswer(text))).toBe(0);
+});
