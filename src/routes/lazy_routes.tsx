@@ -1,3 +1,4 @@
+import { RegistrationData } from '../models/registration';
 import { navigationRef, type QuestionFilter } from '../navigation';
 import { lazyPage } from './lazy_page';
 import { loadAnswerScreen, loadQuestionScreen, loadedPages } from './split_pages';
@@ -22,12 +23,14 @@ const whenIdle: (work: () => void) => unknown =
   typeof requestIdleCallback === 'function' ? requestIdleCallback : (work) => setTimeout(work, 0);
 
 // Each page leads on to the next one's code, fetched once the page is drawn and the browser idle,
-// if the page is still the one shown (the home page of a new user gives way to the login page).
-const nextPages: Record<string, { preload(): Promise<unknown> }> = {
-  '/': questionPages,
-  '/questionsAll': answerPage,
-  '/questionsAnswered': answerPage,
-  '/archives': answerPage,
+// if the page is still the one shown. The home page leads on only for a user past the terms: a
+// new user's start goes on to the login page, which should not share the thread with it.
+const toAnswers = { page: answerPage, wanted: () => true };
+const nextPages: Record<string, { page: { preload(): Promise<unknown> }; wanted(): boolean }> = {
+  '/': { page: questionPages, wanted: () => RegistrationData.termsAccepted },
+  '/questionsAll': toAnswers,
+  '/questionsAnswered': toAnswers,
+  '/archives': toAnswers,
 };
 
 export const preloadingListeners = ({ route }: { route: { name: string } }) => ({
@@ -35,8 +38,8 @@ export const preloadingListeners = ({ route }: { route: { name: string } }) => (
     const next = nextPages[route.name];
     if (!next) return;
     whenIdle(() => {
-      if (navigationRef.getCurrentRoute()?.name !== route.name) return;
-      void next.preload().catch(() => undefined);
+      if (navigationRef.getCurrentRoute()?.name !== route.name || !next.wanted()) return;
+      void next.page.preload().catch(() => undefined);
     });
   },
 });
