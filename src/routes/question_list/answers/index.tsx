@@ -1,5 +1,5 @@
 import RenderHtml, { defaultSystemFonts, type MixedStyleRecord } from '@native-html/render';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -47,7 +47,26 @@ export function AnswerScreen(props: { question: QuestionMap }) {
   // The replies' width, for their images; until it is measured, the window less the insets.
   const [repliesWidth, setRepliesWidth] = useState<number | null>(null);
   const theme = useAppTheme();
-  const baseStyle = replyBaseStyle(theme);
+  const baseStyle = useMemo(() => replyBaseStyle(theme), [theme]);
+  // Built once per question, width and theme: the switch above never renders the replies again.
+  const { replies } = props.question;
+  const replyView = useMemo(
+    () => (
+      <RenderHtml
+        contentWidth={repliesWidth ?? width - 48}
+        source={{ html: buildAnswers(props.question) }}
+        renderersProps={renderersProps}
+        baseStyle={baseStyle}
+        // Sizes in em (headings, margins) are of the base text, not a fixed 14.
+        emSize={baseStyle.fontSize}
+        tagsStyles={tagsStyles}
+        systemFonts={systemFonts}
+        {...replyHtmlProps}
+      />
+    ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the replies are all the HTML uses
+    [replies, repliesWidth, width, baseStyle],
+  );
   const [questionVisible, setQuestionVisible] = useState(true);
   const switchLabel = questionVisible ? 'Hide Question' : 'Show Question';
   // Empty for a stored time that no date can show.
@@ -86,17 +105,7 @@ export function AnswerScreen(props: { question: QuestionMap }) {
           onLayout={(event) => setRepliesWidth(event.nativeEvent.layout.width)}
           testID="answer.replies"
         >
-          <RenderHtml
-            contentWidth={repliesWidth ?? width - 48}
-            source={{ html: buildAnswers(question) }}
-            renderersProps={renderersProps}
-            baseStyle={baseStyle}
-            // Sizes in em (headings, margins) are of the base text, not a fixed 14.
-            emSize={baseStyle.fontSize}
-            tagsStyles={tagsStyles}
-            systemFonts={systemFonts}
-            {...replyHtmlProps}
-          />
+          {replyView}
         </View>
       </ScrollView>
     </PageScaffold>
