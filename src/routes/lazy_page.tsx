@@ -38,14 +38,15 @@ export function lazyPage<P extends object>(
       if (page) return;
       let current = true;
       let timer: ReturnType<typeof setTimeout> | undefined;
-      const attempt = () =>
+      const attempt = (): void => {
         preload().then(
           (Page) => current && setPage({ Page }),
           () => {
             if (current) timer = setTimeout(attempt, retryMs);
           },
         );
-      void attempt();
+      };
+      attempt();
       return () => {
         current = false;
         clearTimeout(timer);
