@@ -3,18 +3,21 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import type { Account } from '../service/store';
+import { accounts } from './accounts';
 import { axeCheck, blocking, type AxeReport } from './axe';
 import { collectErrors, launchChromium, phone } from './browser';
+import type { AppPage } from './pages/app_page';
+import { AnswerPage } from './pages/answer_page';
+import { AskPage } from './pages/ask_page';
+import { Drawer } from './pages/drawer';
+import { HomePage } from './pages/home_page';
+import { LoginPage } from './pages/login_page';
+import { OptionsPage } from './pages/options_page';
+import { QuestionListPage } from './pages/question_list_page';
+import { TermsPage } from './pages/terms_page';
 import { startService, type RunningService } from './web_server';
 
-const account: Account = {
-  username: 'alex',
-  password: 'hedge fund',
-  firstname: 'Alex',
-  lastname: 'Rook',
-  datasourceId: 121,
-};
+const account = accounts.alex;
 
 let service: RunningService;
 let browser: Browser;
@@ -64,8 +67,6 @@ after(async () => {
   await service?.close();
 });
 
-const top = (testId: string) => page.getByTestId(testId).filter({ visible: true });
-
 /** Controls drawn smaller than a 48 by 48 touch target; links inside running text excepted. */
 function smallControls() {
   return page.evaluate(() => {
@@ -108,36 +109,27 @@ async function check(name: string) {
   assert.deepEqual(await smallControls(), [], `controls under 48 by 48 on ${name}`);
 }
 
-async function openFromDrawer(label: string) {
-  await page.getByLabel('Open navigation menu').filter({ visible: true }).click();
-  const drawer = page.getByTestId('drawer').filter({ visible: true });
-  await drawer.getByText(label, { exact: true }).click();
-  await drawer.waitFor({ state: 'hidden' });
-}
-
-async function openHelp(name: string) {
-  await page.getByLabel('Help').filter({ visible: true }).click();
-  const dialog = page.getByTestId('help.dialog-surface');
-  await dialog.waitFor();
+async function checkHelp(of: AppPage, name: string) {
+  const help = await of.openHelp();
   await check(`${name} help dialog`);
-  await dialog.getByRole('button', { name: 'Close' }).click();
-  await dialog.waitFor({ state: 'detached' });
+  await help.press('Close');
+  await help.closed();
 }
 
 test('sign-in by keyboard: fields named by their labels, a visible focus, Enter submits', async () => {
   await page.goto(service.url);
-  const login = top('page/login');
-  await login.waitFor();
+  const login = new LoginPage(page);
+  await login.root.waitFor();
   await check('login page');
-  await openHelp('login');
+  await checkHelp(login, 'login');
   for (const name of ['Username *', 'Password *', 'Confirm Password *']) {
-    await login.getByRole('textbox', { name, exact: true }).waitFor();
+    await login.root.getByRole('textbox', { name, exact: true }).waitFor();
   }
   // Each label is read once: the drawn copies are hidden from assistive technology.
-  const snapshot = await login.ariaSnapshot();
+  const snapshot = await login.root.ariaSnapshot();
   assert.equal(snapshot.match(/Username \*/g)?.length, 1, snapshot);
 
-  await login.getByRole('textbox', { name: 'Username *' }).fill(account.username);
+  await login.root.getByRole('textbox', { name: 'Username *' }).fill(account.username);
   await page.keyboard.press('Tab');
   await page.keyboard.type('wrong password');
   await page.keyboard.press('Tab');
@@ -150,64 +142,60 @@ test('sign-in by keyboard: fields named by their labels, a visible focus, Enter 
   await page.keyboard.press('Tab');
   await page.keyboard.type('wrong password');
   await page.keyboard.press('Enter');
-  const welcome = page.getByTestId('welcome.dialog-surface');
-  await welcome.getByText('Welcome').waitFor();
+  await login.welcome.shows('Welcome');
   await check('welcome dialog');
-  await welcome.getByRole('button', { name: 'Accept' }).click();
-  const refused = page.getByTestId('refused.dialog-surface');
-  await refused.getByText('Registration Failed').waitFor();
+  await login.welcome.press('Accept');
+  await login.refused.shows('Registration Failed');
   await check('registration failed dialog');
-  await refused.getByRole('button', { name: 'Close' }).click();
+  await login.refused.press('Close');
 
-  const again = page.getByTestId('page/login').last();
+  const again = LoginPage.latest(page).root;
   await again.getByRole('textbox', { name: 'Username *' }).fill(account.username);
   await again.getByRole('textbox', { name: 'Password *', exact: true }).fill(account.password);
   await again.getByRole('textbox', { name: 'Confirm Password *' }).fill(account.password);
   await again.getByRole('textbox', { name: 'Confirm Password *' }).press('Enter');
-  await page.getByRole('button', { name: 'Accept' }).click();
-  await top('page/').getByText('Consult').waitFor();
+  await login.welcome.press('Accept');
+  await new HomePage(page).ready();
 });
 
 test('home, the drawer, the about box and the licences', async () => {
   await check('home page');
-  await openHelp('home');
-  await page.getByLabel('Open navigation menu').filter({ visible: true }).click();
-  const drawer = page.getByTestId('drawer').filter({ visible: true });
-  await drawer.getByText('Alex Rook').waitFor();
+  await checkHelp(new HomePage(page), 'home');
+  const drawer = await Drawer.open(page);
+  await drawer.root.getByText('Alex Rook').waitFor();
   await check('drawer');
-  await drawer.getByText('About app').click();
-  await page.getByText('View licenses').waitFor();
+  await drawer.entry('About app').click();
+  await drawer.about.shows('View licenses');
   await check('about dialog');
-  await page.getByText('View licenses').click();
-  await page.getByTestId('licences').waitFor();
+  await drawer.about.text('View licenses').click();
+  await drawer.licences.waitFor();
   await check('licences page');
-  await page.getByLabel('Back').click();
-  await page.getByTestId('licences').waitFor({ state: 'detached' });
-  await page.getByTestId('about.dialog-surface').getByRole('button', { name: 'Close' }).click();
+  await drawer.licences.getByLabel('Back').click();
+  await drawer.licences.waitFor({ state: 'detached' });
+  await drawer.about.press('Close');
   await page.keyboard.press('Escape');
-  await drawer.getByText('Terms', { exact: true }).click();
-  await top('page/terms').waitFor();
+  await drawer.entry('Terms').click();
+  await new TermsPage(page).root.waitFor();
   await check('terms page');
 });
 
 test('the ask page and its three outcomes; Ctrl+Enter in the question submits', async () => {
-  await openFromDrawer('Sagewell');
-  const ask = top('page/ask');
-  await ask.getByRole('radio', { name: 'Human Resources', checked: true }).waitFor();
+  await Drawer.go(page, 'Sagewell');
+  const ask = new AskPage(page);
+  await ask.topic('Human Resources', { checked: true }).waitFor();
   await check('ask page');
-  await openHelp('ask');
-  await ask.getByRole('radio', { name: 'Health & Safety' }).click();
-  await ask.getByRole('radio', { name: 'Health & Safety', checked: true }).waitFor();
-  await ask.getByRole('textbox', { name: 'Subject *' }).fill('Fire doors');
-  await ask.getByRole('textbox', { name: 'Subject *' }).press('Enter');
+  await checkHelp(ask, 'ask');
+  await ask.topic('Health & Safety').click();
+  await ask.topic('Health & Safety', { checked: true }).waitFor();
+  const subject = ask.root.getByRole('textbox', { name: 'Subject *' });
+  const question = ask.root.getByRole('textbox', { name: 'Question *' });
+  await subject.fill('Fire doors');
+  await subject.press('Enter');
   // Enter in the subject moved on to the question, where Enter starts a new line.
   await page.keyboard.type('May they be wedged open?');
   await page.keyboard.press('Enter');
   await page.keyboard.type('Even in summer?');
-  assert.equal(
-    await ask.getByRole('textbox', { name: 'Question *' }).inputValue(),
-    'May they be wedged open?\nEven in summer?',
-  );
+  assert.equal(await question.inputValue(), 'May they be wedged open?\nEven in summer?');
 
   for (const [status, title] of [
     [500, 'Error Submitting Question'],
@@ -216,64 +204,61 @@ test('the ask page and its three outcomes; Ctrl+Enter in the question submits', 
     // The service's refusals, which the bundled service never gives for a good request.
     await page.route('**/questions/post', (route) => route.fulfill({ status, body: '{}' }));
     await page.keyboard.press('Control+Enter');
-    const dialog = page.getByTestId('failure.dialog-surface');
-    await dialog.getByText(title).waitFor();
+    await ask.failure.shows(title);
     await check(`"${title}" dialog`);
-    await dialog.getByRole('button', { name: 'Close' }).click();
-    await dialog.waitFor({ state: 'detached' });
+    await ask.failure.press('Close');
+    await ask.failure.closed();
     await page.unroute('**/questions/post');
     if (status === 401) await page.goBack();
-    await ask.getByRole('textbox', { name: 'Question *' }).focus();
+    await question.focus();
   }
   await page.keyboard.press('Control+Enter');
-  const submitted = page.getByTestId('submitted.dialog-surface');
-  await submitted.getByText('Question Submitted').waitFor();
+  await ask.submitted.shows('Question Submitted');
   await check('question submitted dialog');
-  await submitted.getByRole('button', { name: 'View Questions' }).click();
-  await top('page/questionsAll').getByText('Fire doors').waitFor();
+  await ask.submitted.press('View Questions');
+  await new QuestionListPage(page, 'questionsAll').root.getByText('Fire doors').waitFor();
   assert.equal(service.store.questions()[0]?.type, 'HS');
 });
 
 test('the lists, the answer page and its switch row', async () => {
   await check('all questions page');
-  await openHelp('all questions');
-  await openFromDrawer('Answered Questions');
-  const answered = top('page/questionsAnswered');
+  await checkHelp(new QuestionListPage(page, 'questionsAll'), 'all questions');
+  await Drawer.go(page, 'Answered Questions');
+  const answered = new QuestionListPage(page, 'questionsAnswered').root;
   await answered.getByText('Ladders').waitFor();
   await check('answered questions page');
   await answered.getByText('Ladders').click();
-  const answer = top('page/answer');
-  await answer.getByText('2 m', { exact: true }).waitFor();
+  const answer = new AnswerPage(page);
+  await answer.replies.getByText('2 m', { exact: true }).waitFor();
   await check('answer page');
-  await openHelp('answer');
+  await checkHelp(answer, 'answer');
 
-  const toggle = answer.getByRole('switch');
+  const toggle = answer.questionSwitch();
   assert.equal(await toggle.getAttribute('aria-checked'), 'true');
   assert.equal(await toggle.getAttribute('aria-disabled'), null);
   // A tap on the row's label turns the switch.
-  const label = (await answer.getByText('Hide Question').boundingBox())!;
+  const label = (await answer.root.getByText('Hide Question').boundingBox())!;
   await page.mouse.click(label.x + label.width / 2, label.y + label.height / 2);
-  await answer.getByRole('switch', { name: 'Show Question', checked: false }).waitFor();
-  assert.equal(await answer.getByText('How high may we climb without a scaffold?').count(), 0);
+  await answer.questionSwitch({ name: 'Show Question', checked: false }).waitFor();
+  assert.equal(await answer.root.getByText('How high may we climb without a scaffold?').count(), 0);
   await toggle.press('Enter');
-  await answer.getByRole('switch', { name: 'Hide Question', checked: true }).waitFor();
+  await answer.questionSwitch({ name: 'Hide Question', checked: true }).waitFor();
 
-  await openFromDrawer('Archive');
-  await top('page/archives').waitFor();
+  await Drawer.go(page, 'Archive');
+  await new QuestionListPage(page, 'archives').root.waitFor();
   await check('archive page');
 });
 
 test('the settings page and its warning', async () => {
-  await openFromDrawer('Settings');
-  const settings = top('page/options');
-  await settings.getByRole('radio', { name: 'Text size 20', checked: true }).waitFor();
+  await Drawer.go(page, 'Settings');
+  const settings = new OptionsPage(page);
+  await settings.textSize(20, { checked: true }).waitFor();
   await check('settings page');
-  await openHelp('settings');
-  await settings.getByRole('button', { name: 'ERASE DATA' }).click();
-  const warning = page.getByTestId('warning.dialog-surface');
-  await warning.getByText('Warning!', { exact: true }).waitFor();
+  await checkHelp(settings, 'settings');
+  await settings.eraseButton.click();
+  await settings.warning.shows('Warning!', { exact: true });
   await check('erase warning dialog');
-  await warning.getByRole('button', { name: 'Cancel' }).click();
+  await settings.warning.press('Cancel');
   // The browser logs the two refusals the ask test asked for; nothing else.
   const refusals = /^Failed to load resource: the server responded with a status of (500|401)/;
   assert.deepEqual(

@@ -37,18 +37,8 @@ export const phone: BrowserContextOptions = {
   locale: 'en-US',
 };
 
-/** Signs in through the login page on top of the stack and accepts the terms. */
-export async function signIn(
-  page: Page,
-  account: { username: string; password: string },
-): Promise<void> {
-  const login = page.getByTestId('page/login').filter({ visible: true });
-  await login.getByTestId('login.username.input').fill(account.username);
-  await login.getByTestId('login.password.input').fill(account.password);
-  await login.getByTestId('login.confirmation.input').fill(account.password);
-  await login.getByRole('button', { name: 'Submit' }).click();
-  await page.getByRole('button', { name: 'Accept' }).click();
-}
+// The sign-in lives with the login page's other steps; the benchmarks take it from here.
+export { signIn } from './pages/login_page';
 
 /**
  * Collects what the page reports as errors, so a test can require that there are none: script

@@ -3,18 +3,19 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import type { Account } from '../service/store';
-import { launchChromium, phone, signIn } from './browser';
+import { accounts } from './accounts';
+import { launchChromium, phone } from './browser';
 import { privateFileCopies } from './browser_storage';
+import { AnswerPage } from './pages/answer_page';
+import { AskPage } from './pages/ask_page';
+import { FaultPage } from './pages/fault_page';
+import { HomePage } from './pages/home_page';
+import { LoginPage, signIn } from './pages/login_page';
+import { OptionsPage } from './pages/options_page';
+import { QuestionListPage } from './pages/question_list_page';
 import { startService, type RunningService } from './web_server';
 
-const account: Account = {
-  username: 'sam',
-  password: 'outcomes and faults',
-  firstname: 'Sam',
-  lastname: 'Okafor',
-  datasourceId: 121,
-};
+const account = accounts.sam;
 
 let service: RunningService;
 let browser: Browser;
@@ -28,7 +29,7 @@ before(async () => {
   page = await context.newPage();
   await page.goto(service.url);
   await signIn(page, account);
-  await top('page/').getByText('Consult').waitFor();
+  await new HomePage(page).ready();
 });
 
 after(async () => {
@@ -37,15 +38,13 @@ after(async () => {
   await service?.close();
 });
 
-const top = (testId: string) => page.getByTestId(testId).filter({ visible: true });
 const posts = () => service.store.questions().length;
 
 async function openAsk(subject: string) {
   await page.goto(service.url);
-  await top('page/').getByText('Consult').click();
-  const ask = top('page/ask');
-  await ask.getByTestId('ask.subject.input').fill(subject);
-  await ask.getByTestId('ask.question.input').fill('Wie viele Pausen stehen uns zu?');
+  await new HomePage(page).open('Consult');
+  const ask = new AskPage(page);
+  await ask.fill(subject, 'Wie viele Pausen stehen uns zu?');
   return ask;
 }
 
@@ -54,14 +53,13 @@ test('no network: "Error Submitting Question", and the form keeps its texts', as
   const before = posts();
   await context.setOffline(true);
   try {
-    await ask.getByRole('button', { name: 'Submit' }).click();
-    const dialog = page.getByTestId('failure.dialog-surface');
-    await dialog.getByText('Error Submitting Question').waitFor();
-    await dialog.getByRole('button', { name: 'Close' }).click();
+    await ask.submit();
+    await ask.failure.shows('Error Submitting Question');
+    await ask.failure.press('Close');
   } finally {
     await context.setOffline(false);
   }
-  assert.equal(await ask.getByTestId('ask.subject.input').inputValue(), 'Breaks');
+  assert.equal(await ask.subject.inputValue(), 'Breaks');
   assert.equal(posts(), before);
 });
 
@@ -70,8 +68,8 @@ test('accepted, then a failed sync: "Question Submitted" all the same', async ()
   const before = posts();
   await page.route('**/questions/get', (route) => route.abort('connectionreset'));
   try {
-    await ask.getByRole('button', { name: 'Submit' }).click();
-    await page.getByTestId('submitted.dialog-surface').getByText('Question Submitted').waitFor();
+    await ask.submit();
+    await ask.submitted.shows('Question Submitted');
   } finally {
     await page.unroute('**/questions/get');
   }
@@ -85,8 +83,8 @@ test('a double tap on Submit posts once', async () => {
   page.on('request', (request) => {
     if (request.url().endsWith('/questions/post')) sent += 1;
   });
-  await ask.getByRole('button', { name: 'Submit' }).dblclick();
-  await page.getByTestId('submitted.dialog-surface').getByText('Question Submitted').waitFor();
+  await ask.submitButton.dblclick();
+  await ask.submitted.shows('Question Submitted');
   assert.equal(sent, 1);
   assert.equal(posts(), before + 1);
 });
@@ -122,22 +120,23 @@ test('answers out of shape: the list and the answer page still draw', async () =
   );
   try {
     await page.goto(service.url);
-    await top('page/').getByText('Questions', { exact: true }).click();
+    await new HomePage(page).open('Questions');
   } finally {
     await page.unroute('**/questions/get');
   }
-  const list = top('page/questionsAll');
+  const list = new QuestionListPage(page, 'questionsAll').root;
   await list.getByText('Not yet answered').waitFor();
   assert.equal(await list.getByText('Never shown: no date can show it').count(), 0);
   await list.getByText('Odd replies').click();
-  const answer = top('page/answer');
-  await answer.getByText('Sent with replies out of shape').waitFor();
-  assert.equal(await answer.getByText(/^Reply sent on /).count(), 0);
+  const answer = new AnswerPage(page);
+  await answer.root.getByText('Sent with replies out of shape').waitFor();
+  assert.equal(await answer.replyDates.count(), 0);
 });
 
 test('a page that fails to draw shows the fault page, and "Home" leads back', async () => {
   await page.goto(service.url);
-  await top('page/').getByText('Consult').waitFor();
+  const home = new HomePage(page);
+  await home.ready();
   // A fault from outside the app's code: the date formatter gives way while the list draws.
   // (A script text, so that nothing the test runner adds to functions reaches the page.)
   await page.evaluate(`{
@@ -145,31 +144,30 @@ test('a page that fails to draw shows the fault page, and "Home" leads back', as
     window.restoreFormatter = () => { Intl.DateTimeFormat = Formatter; };
     Intl.DateTimeFormat = () => { throw new RangeError('Formatter unavailable'); };
   }`);
-  await top('page/').getByText('Questions', { exact: true }).click();
-  await page.getByTestId('fault.page').filter({ visible: true }).waitFor();
-  await page.getByText('Something went wrong').filter({ visible: true }).waitFor();
+  await home.open('Questions');
+  const fault = new FaultPage(page);
+  await fault.root.waitFor();
+  await fault.message.waitFor();
   await page.evaluate(() =>
     (window as unknown as { restoreFormatter: () => void }).restoreFormatter(),
   );
-  await page.getByRole('button', { name: 'Home' }).filter({ visible: true }).click();
-  await top('page/').getByText('Consult').waitFor();
-  await top('page/').getByText('Questions', { exact: true }).click();
-  await top('page/questionsAll').getByText('Overtime').first().waitFor();
+  await fault.homeButton.click();
+  await home.ready();
+  await home.open('Questions');
+  await new QuestionListPage(page, 'questionsAll').root.getByText('Overtime').first().waitFor();
 });
 
 test("after erasing, no byte of a question is left in the browser's database files", async () => {
   const marker = 'Erase-marker-4c1d: shift patterns';
   const ask = await openAsk(marker);
-  await ask.getByTestId('ask.question.input').fill(`${marker} in the question text`);
-  await ask.getByRole('button', { name: 'Submit' }).click();
-  const submitted = page.getByTestId('submitted.dialog-surface');
-  await submitted.getByText('Question Submitted').waitFor();
+  await ask.question.fill(`${marker} in the question text`);
+  await ask.submit();
+  await ask.submitted.shows('Question Submitted');
   assert.ok((await privateFileCopies(page, marker)) > 0, 'the question was stored');
-  await submitted.getByRole('button', { name: 'Home' }).click();
-  await top('page/').getByText('Settings').click();
-  await top('page/options').getByRole('button', { name: 'ERASE DATA' }).click();
-  await page.getByRole('button', { name: 'Confirm Erase' }).click();
-  await page.getByTestId('page/login').waitFor();
+  await ask.submitted.press('Home');
+  await new HomePage(page).open('Settings');
+  await new OptionsPage(page).eraseAll();
+  await new LoginPage(page).root.waitFor();
   await page.waitForTimeout(500);
   assert.equal(await privateFileCopies(page, marker), 0);
 });

@@ -4,17 +4,20 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
-import type { Account } from '../service/store';
-import { collectErrors, launchChromium, phone, signIn } from './browser';
+import { accounts } from './accounts';
+import { collectErrors, launchChromium, phone } from './browser';
+import { AnswerPage } from './pages/answer_page';
+import { AskPage } from './pages/ask_page';
+import { Drawer } from './pages/drawer';
+import { HomePage } from './pages/home_page';
+import { signIn } from './pages/login_page';
+import { OptionsPage, type TextSize } from './pages/options_page';
+import { QuestionListPage } from './pages/question_list_page';
+import { stackedPages } from './pages/stack';
+import { TermsPage } from './pages/terms_page';
 import { startService, type RunningService } from './web_server';
 
-const account: Account = {
-  username: 'casey',
-  password: 'a long pass phrase',
-  firstname: 'Casey',
-  lastname: 'Moor',
-  datasourceId: 121,
-};
+const account = accounts.casey;
 const artifacts = path.join(__dirname, 'artifacts');
 // A reply as experts write them: paragraphs, a heading, a list, bold and italic runs.
 const replyHtml =
@@ -53,7 +56,7 @@ before(async () => {
   errors = collectErrors(page);
   await page.goto(service.url);
   await signIn(page, account);
-  await top('page/').getByText('Consult').waitFor();
+  await new HomePage(page).ready();
   // The pictures of the pages are taken without the sign-in's snack bar.
   await page.getByText(`Processing Data ${account.username}`).waitFor({ state: 'hidden' });
 });
@@ -64,30 +67,10 @@ after(async () => {
   await service?.close();
 });
 
-// Pages further down the stack stay in the document, hidden.
-const top = (testId: string) => page.getByTestId(testId).filter({ visible: true });
 async function shot(name: string) {
   await page.mouse.move(0, 0);
   await page.waitForTimeout(400); // a ripple or a drawer still fading
   await page.screenshot({ path: path.join(artifacts, `${name}.png`), scale: 'css' });
-}
-
-async function openFromDrawer(label: string) {
-  await page.getByLabel('Open navigation menu').filter({ visible: true }).click();
-  const drawer = page.getByTestId('drawer').filter({ visible: true });
-  await drawer.getByText(label, { exact: true }).click();
-  await drawer.waitFor({ state: 'hidden' });
-}
-
-async function swipeAway(row: Locator) {
-  const box = await row.boundingBox();
-  assert.ok(box, 'the row is on screen');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + 20, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.85, y, { steps: 12 });
-  await page.mouse.up();
-  await row.waitFor({ state: 'detached' });
 }
 
 /** Each row the list shows in the window: how far it is off its place and what it shows. */
@@ -112,12 +95,13 @@ function rowsOnScreen(list: Locator) {
 }
 
 test('swipe the top three of forty away, scroll down and up: every row shows its tile in place', async () => {
-  await openFromDrawer('All Questions');
-  const list = top('page/questionsAll').getByTestId('questions.list');
+  await Drawer.go(page, 'All Questions');
+  const all = new QuestionListPage(page, 'questionsAll');
+  const list = all.list;
   await list.getByText('Question 40', { exact: true }).waitFor();
   await shot('list');
   for (const id of questionIds.slice(-3).reverse()) {
-    await swipeAway(list.getByTestId(`row.${id}`));
+    await all.swipeAway(id);
   }
   await page.getByText('Question  Archived').first().waitFor();
 
@@ -139,9 +123,9 @@ test('swipe the top three of forty away, scroll down and up: every row shows its
 });
 
 test('a reply that comes while the list is open turns its row green on the return to the foreground', async () => {
-  const list = top('page/questionsAll');
+  const list = new QuestionListPage(page, 'questionsAll');
   const id = questionIds[36]!;
-  const tile = list.getByTestId(`tile.${id}`);
+  const tile = list.tile(id);
   assert.match((await tile.getAttribute('aria-label')) ?? '', /not answered yet$/);
 
   const expert = await context.newPage();
@@ -160,47 +144,52 @@ test('a reply that comes while the list is open turns its row green on the retur
       document.querySelector(`[data-testid="${testId}"]`)?.ariaLabel?.endsWith(', answered'),
     `tile.${id}`,
   );
-  assert.equal(await top('page/questionsAll').count(), 1, 'still on the list');
+  assert.equal(await list.root.count(), 1, 'still on the list');
 });
 
-async function chooseTextSize(size: number) {
-  await openFromDrawer('Settings');
-  const button = top('page/options').getByLabel(`Text size ${size}`);
+async function chooseTextSize(size: TextSize) {
+  await Drawer.go(page, 'Settings');
+  const settings = new OptionsPage(page);
+  const button = settings.textSize(size);
   const box = (await button.boundingBox())!;
   // 6 px inside the button's corner: the whole square takes the tap.
   await page.mouse.click(box.x + 6, box.y + box.height - 6);
   assert.equal(await button.getAttribute('aria-checked'), 'true');
   await page.goBack();
-  await top('page/options').waitFor({ state: 'detached' });
+  await settings.root.waitFor({ state: 'detached' });
 }
 
 async function fontSizes() {
-  const answer = top('page/answer');
+  const answer = new AnswerPage(page);
   const size = (locator: Locator) =>
     locator.evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
   const family = (locator: Locator) =>
     locator.evaluate((element) => getComputedStyle(element).fontFamily);
-  const reply = answer.getByText(/^You need a/);
-  const subject = answer.getByTestId('answer.subject');
+  const reply = answer.replies.getByText(/^You need a/);
+  const subject = answer.subject;
   return {
     reply: await size(reply),
-    bold: await size(answer.getByText('written risk assessment')),
+    bold: await size(answer.replies.getByText('written risk assessment')),
     subject: await size(subject),
     families: [await family(reply), await family(subject)],
   };
 }
 
 test('every text follows the text size: the reply, its tags, the subject and typed text', async () => {
-  await top('page/questionsAll').getByText('Question 37', { exact: true }).click();
-  await top('page/answer').getByText('What it covers').waitFor();
+  await new QuestionListPage(page, 'questionsAll').root
+    .getByText('Question 37', { exact: true })
+    .click();
+  await new AnswerPage(page).replies.getByText('What it covers').waitFor();
   await shot('answer');
   const typed = async () => {
-    await openFromDrawer('Sagewell');
-    const field = top('page/ask').getByTestId('ask.subject.input');
-    await field.fill('Scaffolds');
-    const size = await field.evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
+    await Drawer.go(page, 'Sagewell');
+    const ask = new AskPage(page);
+    await ask.subject.fill('Scaffolds');
+    const size = await ask.subject.evaluate((element) =>
+      parseFloat(getComputedStyle(element).fontSize),
+    );
     await page.goBack();
-    await top('page/ask').waitFor({ state: 'detached' });
+    await ask.root.waitFor({ state: 'detached' });
     return size;
   };
 
@@ -225,8 +214,7 @@ test('every text follows the text size: the reply, its tags, the subject and typ
 });
 
 test('each reply rule spans the content width', async () => {
-  const answer = top('page/answer');
-  const widths = await answer.getByTestId('answer.replies').evaluate((element) => {
+  const widths = await new AnswerPage(page).replies.evaluate((element) => {
     const rules = Array.from(element.querySelectorAll('div')).filter((div) => {
       const box = div.getBoundingClientRect();
       return box.height === 1 && getComputedStyle(div).backgroundColor !== 'rgba(0, 0, 0, 0)';
@@ -242,9 +230,9 @@ test('each reply rule spans the content width', async () => {
 });
 
 test('the question field grows with its text to ten lines, then scrolls, clear of its label', async () => {
-  await openFromDrawer('Sagewell');
-  const ask = top('page/ask');
-  const field = ask.getByTestId('ask.question.input');
+  await Drawer.go(page, 'Sagewell');
+  const ask = new AskPage(page);
+  const field = ask.question;
   const measure = () =>
     field.evaluate((element) => ({
       height: element.getBoundingClientRect().height,
@@ -267,7 +255,7 @@ test('the question field grows with its text to ten lines, then scrolls, clear o
   assert.equal(Math.round(heights[2]!), Math.round(3 * full.line));
   assert.equal(Math.round(full.height), Math.round(10 * full.line));
   assert.ok(full.scrollHeight > full.height + 4 * full.line, 'the rest scrolls');
-  const label = await ask.getByTestId('ask.question.input-label-active').boundingBox();
+  const label = await ask.questionLabel.boundingBox();
   assert.ok(label && label.y + label.height <= full.top, 'the text starts below its label');
   await shot('ask');
   await field.fill('');
@@ -276,22 +264,24 @@ test('the question field grows with its text to ten lines, then scrolls, clear o
 
 test('the browser back pops the stack; a reload starts at home', async () => {
   // The ask page lies on the list page, which lies on home.
+  const answer = new AnswerPage(page);
+  const home = new HomePage(page);
   await page.goBack();
-  await top('page/answer').waitFor();
+  await answer.root.waitFor();
   assert.match(page.url(), /\/answer$/);
   assert.ok(!page.url().includes('question='), 'no question text in the address');
   await page.goBack();
-  await top('page/answer').waitFor({ state: 'detached' });
-  await top('page/').getByText('Consult').waitFor();
-  await openFromDrawer('Sagewell');
-  await top('page/ask').waitFor();
+  await answer.root.waitFor({ state: 'detached' });
+  await home.ready();
+  await Drawer.go(page, 'Sagewell');
+  await new AskPage(page).root.waitFor();
   await page.goBack();
-  await top('page/').getByText('Consult').waitFor();
-  await openFromDrawer('Terms');
-  await top('page/terms').waitFor();
+  await home.ready();
+  await Drawer.go(page, 'Terms');
+  await new TermsPage(page).root.waitFor();
   await page.reload();
-  await top('page/').getByText('Consult').waitFor();
-  assert.equal(await page.getByTestId(/^page\//).count(), 1);
+  await home.ready();
+  assert.equal(await stackedPages(page).count(), 1);
   assert.deepEqual(errors, []);
 });
 
@@ -304,17 +294,17 @@ test('on a wide window pages keep a phone-like width, centred, and the home head
   const deskErrors = collectErrors(desk);
   await desk.goto(service.url);
   await signIn(desk, account);
-  const home = desk.getByTestId('page/').filter({ visible: true });
-  const heading = home.getByText('Sagewell', { exact: true }).last();
-  await home.getByText('Consult').waitFor();
+  const home = new HomePage(desk);
+  const heading = home.root.getByText('Sagewell', { exact: true }).last();
+  await home.ready();
   await desk.waitForTimeout(300);
   const box = (await heading.boundingBox())!;
   assert.ok(box.y >= 0 && box.y + box.height <= 800, `the heading is at ${box.y}`);
-  const logo = (await home.getByTestId('home.logo').boundingBox())!;
+  const logo = (await home.logo.boundingBox())!;
   assert.ok(logo.width <= 600 && logo.x > 300, `the logo is ${logo.width} wide at ${logo.x}`);
   await desk.screenshot({ path: path.join(artifacts, 'wide_home.png'), scale: 'css' });
 
-  await home.getByText('Questions', { exact: true }).click();
+  await home.open('Questions');
   const tile = desk
     .getByTestId(/^tile\./)
     .filter({ visible: true })

@@ -7,17 +7,16 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
-import type { Account } from '../service/store';
-import { collectErrors, launchChromium, phone, signIn } from './browser';
+import { accounts } from './accounts';
+import { collectErrors, launchChromium, phone } from './browser';
+import { AnswerPage } from './pages/answer_page';
+import { Drawer } from './pages/drawer';
+import { HomePage } from './pages/home_page';
+import { LoginPage, signIn } from './pages/login_page';
+import { QuestionListPage } from './pages/question_list_page';
 import { startService, type RunningService } from './web_server';
 
-const account: Account = {
-  username: 'robin',
-  password: 'correct horse',
-  firstname: 'Robin',
-  lastname: 'Hale',
-  datasourceId: 121,
-};
+const account = accounts.robin;
 
 // A 4×4 red PNG.
 const redSquare =
@@ -82,17 +81,12 @@ test('a reply with images and media from elsewhere makes no request there', asyn
   assert.match(policy ?? '', /; img-src 'self' data:; connect-src 'self'; /);
 
   await signIn(page, account);
-  await page.getByTestId('page/login').waitFor({ state: 'hidden' });
-  await page.getByTestId('page/').filter({ visible: true }).waitFor();
-  await page.getByLabel('Open navigation menu').filter({ visible: true }).click();
-  await page
-    .getByTestId('drawer')
-    .filter({ visible: true })
-    .getByText('Answered Questions', { exact: true })
-    .click();
-  await page.getByTestId(`tile.${id}`).filter({ visible: true }).click();
+  await new LoginPage(page).root.waitFor({ state: 'hidden' });
+  await new HomePage(page).root.waitFor();
+  await Drawer.go(page, 'Answered Questions');
+  await new QuestionListPage(page, 'questionsAnswered').tile(id).click();
 
-  const answer = page.getByTestId('page/answer').filter({ visible: true });
+  const answer = new AnswerPage(page).replies;
   await answer.getByText('Signs at every exit.').waitFor();
   await answer.getByText('Plan of the fire exits').waitFor();
   await answer.getByText('Plan, large').waitFor();

@@ -4,18 +4,16 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import type { Account } from '../service/store';
+import { accounts } from './accounts';
 import { collectErrors, launchChromium, phone } from './browser';
 import { rawStorage } from './browser_storage';
+import { Drawer } from './pages/drawer';
+import { HomePage } from './pages/home_page';
+import { LoginPage } from './pages/login_page';
+import { TermsPage } from './pages/terms_page';
 import { startService, type RunningService } from './web_server';
 
-const account: Account = {
-  username: 'demo',
-  password: 'sagewell-demo',
-  firstname: 'Robin',
-  lastname: 'Hale',
-  datasourceId: 121,
-};
+const account = accounts.demo;
 const artifacts = path.join(__dirname, 'artifacts');
 
 let service: RunningService;
@@ -52,73 +50,61 @@ after(async () => {
 const shot = (name: string) =>
   page.screenshot({ path: path.join(artifacts, `${name}.png`), scale: 'css' });
 
-async function openHelp(title: string) {
-  await page
-    .getByTestId(/^page\//)
-    .last()
-    .getByLabel('Help')
-    .click();
-  const dialog = page.getByTestId('help.dialog-surface');
-  await dialog.getByText(`${title} Page Help`).waitFor();
-  await dialog.getByRole('button', { name: 'Close' }).click();
-  await dialog.waitFor({ state: 'detached' });
-}
-
 test('the first start opens the login page over home', async () => {
   await page.goto(service.url);
-  await page.getByTestId('page/login').waitFor();
+  const login = LoginPage.latest(page);
+  await login.root.waitFor();
   await page.getByText('Log In', { exact: true }).waitFor();
-  await openHelp('Log In');
+  await login.readHelp('Log In');
   await shot('login');
 });
 
 test('a wrong password is refused; the demo account signs in and reaches home', async () => {
-  const fill = async (password: string) => {
-    const login = page.getByTestId('page/login').last();
-    await login.getByTestId('login.username.input').fill(account.username);
-    await login.getByTestId('login.password.input').fill(password);
-    await login.getByTestId('login.confirmation.input').fill(password);
-    await login.getByRole('button', { name: 'Submit' }).click();
+  // The sign-in's own steps, with what the page shows between submitting and accepting.
+  const signInWith = async (password: string) => {
+    const login = LoginPage.latest(page);
+    await login.submit({ username: account.username, password });
     await page.getByText('Processing Data demo').waitFor();
-    await page.getByTestId('welcome.dialog-surface').getByText('Welcome').waitFor();
-    await page.getByRole('button', { name: 'Accept' }).click();
+    await login.welcome.shows('Welcome');
+    await login.welcome.press('Accept');
   };
 
-  await fill('not the password');
-  const refused = page.getByTestId('refused.dialog-surface');
-  await refused.getByText('Registration Failed').waitFor();
-  await refused.getByRole('button', { name: 'Close' }).click();
+  await signInWith('not the password');
+  const refused = LoginPage.latest(page).refused;
+  await refused.shows('Registration Failed');
+  await refused.press('Close');
   // The home page pushed after "Close" finds no token and opens a fresh login page.
-  await page.getByTestId('page/login').last().waitFor();
+  await LoginPage.latest(page).root.waitFor();
 
-  await fill(account.password);
-  const home = page.getByTestId('page/').last();
-  await home.getByText('Consult').waitFor();
-  await home.getByText('Sagewell', { exact: true }).first().waitFor();
+  await signInWith(account.password);
+  const home = HomePage.latest(page);
+  await home.ready();
+  await home.root.getByText('Sagewell', { exact: true }).first().waitFor();
   assert.match(deviceToken, /^[A-Za-z0-9_-]{32}$/);
-  await openHelp('Sagewell');
+  await home.readHelp('Sagewell');
   await page.getByText('Processing Data demo').waitFor({ state: 'hidden', timeout: 10_000 });
   await shot('home');
 
-  await home.getByLabel('Open navigation menu').click();
-  const drawer = page.getByTestId('drawer');
-  await drawer.getByText('Robin Hale').waitFor();
+  await home.menuButton.click();
+  const drawer = new Drawer(page);
+  await drawer.root.getByText('Robin Hale').waitFor();
   await page.waitForTimeout(500); // the drawer slides in
   await shot('drawer');
 
-  await drawer.getByText('Terms', { exact: true }).click();
-  await page.getByTestId('page/terms').waitFor();
-  await page.getByText('TERMS AND CONDITIONS OF USE').waitFor();
-  await openHelp('Terms & Conditions');
+  await drawer.entry('Terms').click();
+  const terms = new TermsPage(page);
+  await terms.root.waitFor();
+  await terms.heading.waitFor();
+  await terms.readHelp('Terms & Conditions');
   await shot('terms');
 });
 
 test('the device token survives a reload, is sent with each sync, and is never stored in clear', async () => {
   syncs.length = 0;
   await page.reload();
-  await page.getByTestId('page/').getByText('Consult').waitFor();
+  await new HomePage(page).ready();
   await page.waitForTimeout(300);
-  assert.equal(await page.getByTestId('page/login').count(), 0);
+  assert.equal(await page.getByTestId(LoginPage.testId).count(), 0);
   assert.deepEqual(syncs, [deviceToken]);
 
   const { text: stored } = await rawStorage(page);
@@ -127,6 +113,6 @@ test('the device token survives a reload, is sent with each sync, and is never s
 });
 
 test('the help of the home page lists its icons; the page makes no console errors', async () => {
-  await openHelp('Sagewell');
+  await new HomePage(page).readHelp('Sagewell');
   assert.deepEqual(errors, []);
 });

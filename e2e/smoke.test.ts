@@ -5,6 +5,7 @@ import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { collectErrors, launchChromium, phone } from './browser';
+import { LoginPage } from './pages/login_page';
 import { startService, type RunningService } from './web_server';
 
 let server: RunningService;
@@ -32,8 +33,8 @@ test('the app opens in its theme, cross-origin isolated, without errors', async 
   const response = await page.goto(server.url);
   assert.equal(response?.headers()['cross-origin-embedder-policy'], 'require-corp');
   // A first start: the login page opens over home.
-  const login = page.getByTestId('page/login');
-  await login.waitFor();
+  const login = new LoginPage(page);
+  await login.root.waitFor();
 
   assert.equal(await page.title(), 'Quorra Sagewell');
   assert.equal(await page.locator('html').getAttribute('lang'), 'en-US');
@@ -46,14 +47,14 @@ test('the app opens in its theme, cross-origin isolated, without errors', async 
       return { family: computed.fontFamily, size: computed.fontSize, colour: computed.color };
     });
   // Title: titleLarge (22) at the start factor 1.1, white on the bar.
-  assert.deepEqual(await styleOf(login.getByText('Log In', { exact: true })), {
+  assert.deepEqual(await styleOf(login.root.getByText('Log In', { exact: true })), {
     family: '"PT Sans"',
     size: '24.2px',
     colour: 'rgb(255, 255, 255)',
   });
   // Body text: bodyMedium (14) at 1.1, black.
-  await login.getByLabel('Help').click();
-  const help = page.getByTestId('help.text');
+  await login.openHelp();
+  const help = login.helpText;
   await help.waitFor();
   assert.deepEqual(await styleOf(help), {
     family: '"PT Sans"',
@@ -62,7 +63,7 @@ test('the app opens in its theme, cross-origin isolated, without errors', async 
   });
 
   // The page shows the scheme's background, worked out here from the seed colour.
-  const background = await login.evaluate((element) => {
+  const background = await login.root.evaluate((element) => {
     for (let node: Element | null = element; node; node = node.parentElement) {
       const colour = getComputedStyle(node).backgroundColor;
       if (colour !== 'rgba(0, 0, 0, 0)') return colour;

@@ -1,0 +1,48 @@
+import assert from 'node:assert/strict';
+import type { Locator, Page } from 'playwright-core';
+
+import { AppPage } from './app_page';
+
+/** The three lists, by the route that opens each. */
+export type QuestionList = 'questionsAll' | 'questionsAnswered' | 'archives';
+
+/** A list of questions: a row per question, each holding the question's tile. */
+export class QuestionListPage extends AppPage {
+  constructor(page: Page, list: QuestionList) {
+    super(page, `page/${list}`);
+  }
+
+  /** The scrolling list itself. */
+  get list(): Locator {
+    return this.root.getByTestId('questions.list');
+  }
+
+  /** The swipeable row of a question. */
+  row(id: number): Locator {
+    return this.root.getByTestId(`row.${id}`);
+  }
+
+  /** The tile a row shows; its accessible name ends with whether the question is answered. */
+  tile(id: number): Locator {
+    return this.root.getByTestId(`tile.${id}`);
+  }
+
+  /** Drags a row to the right, past the point that archives it or takes it back. */
+  async swipe(id: number): Promise<void> {
+    const row = this.row(id);
+    await row.waitFor();
+    const box = await row.boundingBox();
+    assert.ok(box, 'the row is on screen');
+    const y = box.y + box.height / 2;
+    await this.page.mouse.move(box.x + 20, y);
+    await this.page.mouse.down();
+    await this.page.mouse.move(box.x + box.width * 0.85, y, { steps: 12 });
+    await this.page.mouse.up();
+  }
+
+  /** Swipes a row and waits until the list has let it go. */
+  async swipeAway(id: number): Promise<void> {
+    await this.swipe(id);
+    await this.row(id).waitFor({ state: 'detached' });
+  }
+}
