@@ -149,7 +149,7 @@ test('sign-in by keyboard: fields named by their labels, a visible focus, Enter 
   await check('registration failed dialog');
   await login.refused.press('Close');
 
-  const again = LoginPage.latest(page).root;
+  const again = new LoginPage(page, 'latest').root;
   await again.getByRole('textbox', { name: 'Username *' }).fill(account.username);
   await again.getByRole('textbox', { name: 'Password *', exact: true }).fill(account.password);
   await again.getByRole('textbox', { name: 'Confirm Password *' }).fill(account.password);

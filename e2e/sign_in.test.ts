@@ -52,7 +52,7 @@ const shot = (name: string) =>
 
 test('the first start opens the login page over home', async () => {
   await page.goto(service.url);
-  const login = LoginPage.latest(page);
+  const login = new LoginPage(page, 'latest');
   await login.root.waitFor();
   await page.getByText('Log In', { exact: true }).waitFor();
   await login.readHelp('Log In');
@@ -62,7 +62,7 @@ test('the first start opens the login page over home', async () => {
 test('a wrong password is refused; the demo account signs in and reaches home', async () => {
   // The sign-in's own steps, with what the page shows between submitting and accepting.
   const signInWith = async (password: string) => {
-    const login = LoginPage.latest(page);
+    const login = new LoginPage(page, 'latest');
     await login.submit({ username: account.username, password });
     await page.getByText('Processing Data demo').waitFor();
     await login.welcome.shows('Welcome');
@@ -70,14 +70,14 @@ test('a wrong password is refused; the demo account signs in and reaches home', 
   };
 
   await signInWith('not the password');
-  const refused = LoginPage.latest(page).refused;
+  const refused = new LoginPage(page, 'latest').refused;
   await refused.shows('Registration Failed');
   await refused.press('Close');
   // The home page pushed after "Close" finds no token and opens a fresh login page.
-  await LoginPage.latest(page).root.waitFor();
+  await new LoginPage(page, 'latest').root.waitFor();
 
   await signInWith(account.password);
-  const home = HomePage.latest(page);
+  const home = new HomePage(page, 'latest');
   await home.ready();
   await home.root.getByText('Sagewell', { exact: true }).first().waitFor();
   assert.match(deviceToken, /^[A-Za-z0-9_-]{32}$/);

@@ -3,16 +3,22 @@ import type { Locator, Page } from 'playwright-core';
 import { Dialog } from './dialog';
 import { shown } from './stack';
 
-/** What every page has: its app bar, with the menu and the help, on the page the user sees. */
+/**
+ * Which copy of a page: the one the user sees, or the one pushed last, for the moments when a
+ * refused sign-in has left a second login page and home on the stack.
+ */
+export type Which = 'shown' | 'latest';
+
+/** What every page has: its app bar, with the menu and the help. */
 export class AppPage {
   readonly root: Locator;
 
   constructor(
     readonly page: Page,
     testId: string,
-    root?: Locator,
+    which: Which = 'shown',
   ) {
-    this.root = root ?? shown(page, testId);
+    this.root = which === 'shown' ? shown(page, testId) : page.getByTestId(testId).last();
   }
 
   get helpButton(): Locator {

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { AppPage } from './app_page';
+import { AppPage, type Which } from './app_page';
 
 export type HomeDestination = 'Consult' | 'Questions' | 'Settings';
 
@@ -8,13 +8,8 @@ export type HomeDestination = 'Consult' | 'Questions' | 'Settings';
 export class HomePage extends AppPage {
   static readonly testId = 'page/';
 
-  constructor(page: Page, root?: Locator) {
-    super(page, HomePage.testId, root);
-  }
-
-  /** The home page pushed last: a refused sign-in leaves another one lower in the stack. */
-  static latest(page: Page): HomePage {
-    return new HomePage(page, page.getByTestId(HomePage.testId).last());
+  constructor(page: Page, which?: Which) {
+    super(page, HomePage.testId, which);
   }
 
   get logo(): Locator {

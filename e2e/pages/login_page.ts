@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { AppPage } from './app_page';
+import { AppPage, type Which } from './app_page';
 import { Dialog } from './dialog';
 
 export interface Credentials {
@@ -12,13 +12,8 @@ export interface Credentials {
 export class LoginPage extends AppPage {
   static readonly testId = 'page/login';
 
-  constructor(page: Page, root?: Locator) {
-    super(page, LoginPage.testId, root);
-  }
-
-  /** The login page pushed last: after a refusal the stack holds a second one. */
-  static latest(page: Page): LoginPage {
-    return new LoginPage(page, page.getByTestId(LoginPage.testId).last());
+  constructor(page: Page, which?: Which) {
+    super(page, LoginPage.testId, which);
   }
 
   get username(): Locator {
