@@ -1,19 +1,12 @@
 import { fetch } from 'expo/fetch';
 
 import type { SendHttpRequest } from './http';
-import { httpResponseOf } from './http_response';
+import { fetchOptions, httpResponseOf } from './http_fetch';
 
 export type { HttpRequest, HttpResponse } from './http';
 
 // Expo's fetch hands the header list to OkHttp in order and can switch redirects off.
 export const sendHttpRequest: SendHttpRequest = async (request) => {
-  const response = await fetch(request.url, {
-    method: request.method,
-    headers: request.headers.map(([name, value]): [string, string] => [name, value]),
-    body: request.body,
-    redirect: 'manual',
-    credentials: 'omit',
-    signal: request.signal,
-  });
+  const response = await fetch(request.url, fetchOptions(request));
   return httpResponseOf(response, request.statusOnly);
 };

@@ -1,4 +1,4 @@
-import { httpResponseOf } from './http_response';
+import { fetchOptions, httpResponseOf } from './http_fetch';
 
 export interface HttpRequest {
   method: 'GET' | 'POST';
@@ -26,14 +26,6 @@ export type SendHttpRequest = (request: HttpRequest) => Promise<HttpResponse>;
 
 // In the browser a redirect answer comes back as an opaque response with status 0.
 export const sendHttpRequest: SendHttpRequest = async (request) => {
-  const response = await fetch(request.url, {
-    method: request.method,
-    headers: request.headers.map(([name, value]): [string, string] => [name, value]),
-    body: request.body,
-    redirect: 'manual',
-    credentials: 'omit',
-    signal: request.signal,
-    cache: 'no-store',
-  });
+  const response = await fetch(request.url, { ...fetchOptions(request), cache: 'no-store' });
   return httpResponseOf(response, request.statusOnly);
 };

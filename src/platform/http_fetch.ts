@@ -1,4 +1,19 @@
-import type { HttpResponse } from './http';
+import type { HttpRequest, HttpResponse } from './http';
+
+/**
+ * What the browser's and Expo's fetch are both asked: the headers in order, no redirect
+ * followed, no cookies.
+ */
+export function fetchOptions(request: HttpRequest) {
+  return {
+    method: request.method,
+    headers: request.headers.map(([name, value]): [string, string] => [name, value]),
+    body: request.body,
+    redirect: 'manual' as const,
+    credentials: 'omit' as const,
+    signal: request.signal,
+  };
+}
 
 /** What the browser's and Expo's fetch both answer with. */
 interface FetchedResponse {
