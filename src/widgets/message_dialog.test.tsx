@@ -1,6 +1,6 @@
-import { screen } from '@testing-library/react-native';
+import { screen, waitForElementToBeRemoved } from '@testing-library/react-native';
 
-import { renderWithProviders, settle } from '../../test/render';
+import { renderWithProviders } from '../../test/render';
 import { MessageDialog } from './message_dialog';
 
 // As the pages use it: the outcome that gave the texts is cleared in the same tap that closes.
@@ -20,21 +20,18 @@ function dialog(outcome: { title: string; text: string } | null) {
 test('a dialog keeps its texts and buttons until it has faded out', async () => {
   const failed = { title: 'Error Submitting Question', text: 'Please try again later.' };
   const view = renderWithProviders(dialog(failed));
-  await settle(400);
-  expect(screen.getByText(failed.title)).toBeOnTheScreen();
+  expect(await screen.findByText(failed.title)).toBeOnTheScreen();
 
   view.rerender(dialog(null));
   // Fading out: the box still reads as it did.
   expect(screen.getByText(failed.title)).toBeOnTheScreen();
   expect(screen.getByText(failed.text)).toBeOnTheScreen();
   expect(screen.getByText('Close')).toBeOnTheScreen();
-  await settle(600);
-  expect(screen.queryByTestId('outcome.dialog')).toBeNull();
+  await waitForElementToBeRemoved(() => screen.queryByTestId('outcome.dialog'));
 
   // Opened again with other texts, it shows those.
   const refused = { title: 'Device not authorised', text: 'Signed in elsewhere.' };
   view.rerender(dialog(refused));
-  await settle(400);
-  expect(screen.getByText(refused.title)).toBeOnTheScreen();
+  expect(await screen.findByText(refused.title)).toBeOnTheScreen();
   expect(screen.queryByText(failed.title)).toBeNull();
 });

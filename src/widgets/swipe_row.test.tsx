@@ -1,10 +1,10 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
-import { renderWithProviders, settle } from '../../test/render';
+import { renderWithProviders } from '../../test/render';
 import { SwipeToDismissRow } from './swipe_row';
 
 // A list reuses one row component for another item by giving it another key and content.
@@ -37,18 +37,15 @@ test('a recycled row starts at rest, whatever the row before it did, and swipes 
   const second = jest.fn();
   const view = renderWithProviders(row('1', first));
   await swipeAway('1', 500);
-  await settle(400);
-  expect(first).toHaveBeenCalledTimes(1);
+  await waitFor(() => expect(first).toHaveBeenCalledTimes(1));
   expect(shift('1')).toBeGreaterThan(300);
 
   view.rerender(row('2', second));
-  await settle(50);
-  expect(shift('2')).toBe(0);
+  await waitFor(() => expect(shift('2')).toBe(0));
   expect(screen.getByText('Question 2')).toBeOnTheScreen();
 
   await swipeAway('2', -500);
-  await settle(400);
+  await waitFor(() => expect(second).toHaveBeenCalledTimes(1));
   expect(shift('2')).toBeLessThan(-300);
-  expect(second).toHaveBeenCalledTimes(1);
   expect(first).toHaveBeenCalledTimes(1);
 });

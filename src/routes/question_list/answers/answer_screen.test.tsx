@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { makeQuestion } from '../../../../test/factories';
-import { renderWithProviders, settle } from '../../../../test/render';
+import { renderWithProviders } from '../../../../test/render';
 import { RegistrationData } from '../../../models/registration';
 import { AnswerScreen } from '.';
 
@@ -26,10 +26,9 @@ afterEach(() => RegistrationData.resetToStartValues());
 
 test.each([1.0, 1.1, 1.4])(
   'at the text-size factor %d, the replies, their tags and the subject scale in PT Sans',
-  async (factor) => {
+  (factor) => {
     RegistrationData.fontSize = factor;
     renderWithProviders(<AnswerScreen question={question.toMap()} />);
-    await settle(100);
     const body = 14 * factor;
     expect(drawnStyle('Plain, ')).toMatchObject({ fontFamily: 'PT Sans', fontSize: body });
     expect(drawnStyle('bold')).toMatchObject({ fontFamily: 'PT Sans Bold', fontSize: body });
