@@ -3,8 +3,9 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { packageInfoFake } from '../test/fakes/package_info';
 import { serveForTests } from '../test/http_test_server';
-import { renderApp, settle, stack } from '../test/render';
+import { renderPage, stack } from '../test/render';
 import { RegistrationData } from './models/registration';
+import { HomeScreen } from './routes/home_screen';
 import { QuestionsDb } from './services/questions_db';
 
 serveForTests();
@@ -17,18 +18,19 @@ afterEach(() => new QuestionsDb().questionsArchived(0));
 async function openDrawer() {
   const menus = screen.getAllByLabelText('Open navigation menu');
   await act(async () => fireEvent.press(menus[menus.length - 1]!));
-  await settle();
 }
 
+const openHome = () => renderPage('/', <HomeScreen />, { deviceToken: 'device-1' });
+
 test('before the terms are accepted the drawer opens empty', async () => {
-  await renderApp({ deviceToken: 'device-1' });
+  await openHome();
   await openDrawer();
   expect(screen.queryByTestId('drawer', hidden)).toBeNull();
   expect(packageInfoFake.pending).toBe(1); // it was made, and asked all the same
 });
 
 test('after the terms: the name, seven rows with the rule under Archive, and the about entry', async () => {
-  const { model } = await renderApp({ deviceToken: 'device-1' });
+  const { model } = await openHome();
   RegistrationData.firstName = 'Ada';
   RegistrationData.lastName = 'Lovelace';
   await act(async () => model.updateTermsAccepted());
@@ -55,17 +57,16 @@ test('after the terms: the name, seven rows with the rule under Archive, and the
 });
 
 test('"Home" on the home page closes the drawer and pushes a second home page', async () => {
-  const { model } = await renderApp({ deviceToken: 'device-1' });
+  const { model } = await openHome();
   await act(async () => model.updateTermsAccepted());
   await openDrawer();
   await act(async () => fireEvent.press(screen.getByTestId('drawer.row.Home', hidden)));
-  await settle();
   expect(stack()).toEqual(['/', '/']);
   expect(screen.queryByTestId('drawer', hidden)).toBeNull();
 });
 
 test('the about box shows "Unknown" until the platform tells the name and version', async () => {
-  const { model } = await renderApp({ deviceToken: 'device-1' });
+  const { model } = await openHome();
   await act(async () => model.updateTermsAccepted());
   await openDrawer();
   await act(async () => fireEvent.press(screen.getByTestId('drawer.row.About app', hidden)));

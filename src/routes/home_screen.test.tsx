@@ -2,12 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { lifecycleFake } from '../../test/fakes/lifecycle';
 import { serveForTests } from '../../test/http_test_server';
-import { renderApp, settle, stack } from '../../test/render';
+import { renderApp, renderPage, stack } from '../../test/render';
 import { RegistrationData } from '../models/registration';
 import { StorageItem } from '../models/storage_item';
 import { navigationRef } from '../navigation';
 import { QuestionsDb } from '../services/questions_db';
 import { StorageService } from '../services/secure_storage';
+import { HomeScreen } from './home_screen';
 
 const { server } = serveForTests();
 
@@ -25,7 +26,8 @@ test('without a device token the login page opens over home; back shows home wit
   await renderApp();
   await waitFor(() => expect(stack()).toEqual(['/', '/login']));
   await act(async () => navigationRef.goBack());
-  await settle(50);
+  // A second check would have read the secure store by the time a later read has.
+  await act(() => new StorageService().readSecureData('clientToken'));
   expect(stack()).toEqual(['/']);
   expect(screen.getByTestId('home.logo')).toBeOnTheScreen();
   expect(syncRequests()).toHaveLength(0);
@@ -51,14 +53,15 @@ test.each([
   ['Questions', '/questionsAll'],
   ['Settings', '/options'],
 ])('"%s" in the bottom bar takes the home page\'s place with %s', async (label, route) => {
-  await renderApp({ deviceToken: 'device-3' });
+  await renderPage('/', <HomeScreen />, { deviceToken: 'device-3' });
   fireEvent.press(screen.getByLabelText(label));
-  await settle();
   expect(stack()).toEqual([route]);
+  // The home page's synchronisation still reaches the service; none is left for the next test.
+  await waitFor(() => expect(syncRequests()).toHaveLength(1));
 });
 
 test('each home page made so far synchronises on every return to the foreground', async () => {
-  await renderApp({ deviceToken: 'device-3' });
+  await renderPage('/', <HomeScreen />, { deviceToken: 'device-3' });
   await act(async () => navigationRef.dispatch({ type: 'PUSH', payload: { name: '/' } }));
   await act(async () => navigationRef.dispatch({ type: 'PUSH', payload: { name: '/' } }));
   await waitFor(() => expect(syncRequests()).toHaveLength(3));

@@ -4,12 +4,12 @@ import { StyleSheet, type TextStyle } from 'react-native';
 import { makeQuestion } from '../../test/factories';
 import { storedEntries } from '../../test/fakes/secure_store';
 import { serveForTests } from '../../test/http_test_server';
-import { renderApp, settle, stack } from '../../test/render';
+import { renderPage, stack } from '../../test/render';
 import { RegistrationData } from '../models/registration';
-import { navigationRef } from '../navigation';
 import { QuestionsDb } from '../services/questions_db';
 import { StorageService } from '../services/secure_storage';
-import { factorOf } from './options_screen';
+import { LoginScreen } from './login';
+import { factorOf, OptionsScreen } from './options_screen';
 
 serveForTests();
 
@@ -30,13 +30,13 @@ const blueGrey = '#607D8B';
 beforeEach(() => RegistrationData.resetToStartValues());
 afterEach(() => new QuestionsDb().questionsArchived(0));
 
-async function openSettings() {
-  const view = await renderApp({ deviceToken: 'device-2' });
-  await settle(40);
-  await act(async () => navigationRef.navigate('/options'));
-  await screen.findByTestId('page/options');
-  return view;
-}
+// Over the home page, as the app opens it; an erase leads on to the real login page.
+const openSettings = () =>
+  renderPage('/options', <OptionsScreen />, {
+    beneath: ['/'],
+    deviceToken: 'device-2',
+    pages: { '/login': () => <LoginScreen /> },
+  });
 
 test.each([
   [16, 1.0],
@@ -74,7 +74,8 @@ test('"Cancel" in the warning changes nothing', async () => {
   fireEvent.press(screen.getByTestId('options.erase'));
   expect(screen.getByText('Warning!')).toBeOnTheScreen();
   await act(async () => fireEvent.press(screen.getByText('Cancel')));
-  await settle();
+  // An erase would have emptied the store before a later read of it answers.
+  await new StorageService().readSecureData('clientToken');
   expect(storedEntries.get('clientToken')).toBe('device-2');
   expect(await new QuestionsDb().questionsArchived(0)).toHaveLength(1);
   expect(stack()).toEqual(['/', '/options']);
@@ -92,7 +93,6 @@ test('erase: no entry, no row, start values, the start text size, and the login 
     ),
   ).toBeOnTheScreen();
   await act(async () => fireEvent.press(screen.getByTestId('warning.confirm')));
-  await settle(40);
 
   expect(stack()).toEqual(['/login']);
   expect(screen.getByText('Deleting Data')).toBeOnTheScreen();
