@@ -7,8 +7,16 @@ import type { SendHttpRequest } from '../src/platform/http';
 
 export type { HttpRequest, HttpResponse } from '../src/platform/http';
 
+/** The method and address of each request the app has handed to this client, in order. */
+export const startedRequests: string[] = [];
+
+export function resetStartedRequests(): void {
+  startedRequests.length = 0;
+}
+
 export const sendHttpRequest: SendHttpRequest = (request) =>
   new Promise((resolve, reject) => {
+    startedRequests.push(`${request.method} ${request.url}`);
     const client = request.url.startsWith('https:') ? https : http;
     const body = request.body === undefined ? undefined : Buffer.from(request.body, 'utf8');
     // An object keeps the names' order and case on the wire.

@@ -13,6 +13,7 @@ import { resetPermission } from './fakes/notification_permission';
 import { resetPackageInfo } from './fakes/package_info';
 import { resetPush } from './fakes/push';
 import { resetSecureStore } from './fakes/secure_store';
+import { resetStartedRequests } from './node_http_client';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- must run after the mapping above
 require('react-native-reanimated').setUpTests();
@@ -40,4 +41,5 @@ beforeEach(() => {
   resetMail();
   resetPackageInfo();
   resetKeyboard();
+  resetStartedRequests();
 });

@@ -1,18 +1,19 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { FlashList } from '@shopify/flash-list';
 import { Linking, StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { drainDatabase } from '../../../test/drain';
 import { makeQuestion } from '../../../test/factories';
 import { lifecycleFake } from '../../../test/fakes/lifecycle';
 import { serveForTests, TestServer } from '../../../test/http_test_server';
-import { renderApp, settle, stack } from '../../../test/render';
+import { renderApp, renderPage, stack } from '../../../test/render';
 import { formatDate } from '../../dates';
-import type { Question } from '../../models/question';
-import { navigationRef, type RouteName } from '../../navigation';
+import type { Question, QuestionMap } from '../../models/question';
+import { navigationRef } from '../../navigation';
 import { QuestionsDb } from '../../services/questions_db';
-import { buildAnswers } from './answers';
+import { QuestionScreen } from '.';
+import { AnswerScreen, buildAnswers } from './answers';
 
 const service = serveForTests();
 
@@ -35,13 +36,45 @@ beforeEach(async () => {
 });
 afterEach(() => new QuestionsDb().questionsArchived(0));
 
-async function show(route: RouteName) {
-  await act(async () => navigationRef.navigate(route));
-  await settle(60);
+// The list pages, as the app's routes make them.
+const lists = {
+  '/questionsAll': () => <QuestionScreen showArchived={false} filter="all" />,
+  '/questionsAnswered': () => <QuestionScreen showArchived={false} filter="answered" />,
+  '/archives': () => <QuestionScreen showArchived filter="all" />,
+};
+type ListRoute = keyof typeof lists;
+
+let shown: { unmount(): void } | undefined;
+beforeEach(() => (shown = undefined));
+
+/** A list page over the home page, as the app opens it, once it has read its rows. */
+async function show(route: ListRoute) {
+  shown?.unmount();
+  shown = await renderPage(route, lists[route](), {
+    beneath: ['/'],
+    pages: {
+      answer: ({ question }: { question: QuestionMap }) => <AnswerScreen question={question} />,
+    },
+  });
+  await drainDatabase();
 }
 
+// Where a row's cell stands in the list. The virtualised list tells each cell its place; the
+// rendered tree may hold them in another order (a new cell comes last).
+function placeOf(tile: ReturnType<typeof screen.getByTestId>): number {
+  for (let node = tile.parent; node; node = node.parent) {
+    if (typeof node.props.index === 'number') return node.props.index;
+  }
+  throw new Error(`${String(tile.props.testID)} is in no cell of the list`);
+}
+
+/** The ids of the rows on the page, in list order. */
 const tileIds = () =>
-  screen.queryAllByTestId(/^tile\.\d+$/).map((tile) => Number(String(tile.props.testID).slice(5)));
+  screen
+    .queryAllByTestId(/^tile\.\d+$/)
+    .map((tile) => ({ id: Number(String(tile.props.testID).slice(5)), place: placeOf(tile) }))
+    .sort((a, b) => a.place - b.place)
+    .map((row) => row.id);
 
 function swipe(question: Question, translationX: number) {
   fireGestureHandler(getByGestureTestId(`swipe.${question.id}`), [
@@ -53,7 +86,6 @@ function swipe(question: Question, translationX: number) {
 
 test('an empty table: each list shows its bar and nothing else once read', async () => {
   await new QuestionsDb().deleteAllQuestions();
-  await renderApp({ deviceToken: 'd' });
   for (const [route, title] of [
     ['/questionsAll', 'Your Questions'],
     ['/questionsAnswered', 'Answered Questions'],
@@ -67,7 +99,6 @@ test('an empty table: each list shows its bar and nothing else once read', async
 });
 
 test('unanswered is red and only on all; answered is green and on both; newest first', async () => {
-  await renderApp({ deviceToken: 'd' });
   await show('/questionsAll');
   expect(tileIds()).toEqual([unanswered.id, answered.id]);
   const colourOf = (question: Question) =>
@@ -82,7 +113,6 @@ test('unanswered is red and only on all; answered is green and on both; newest f
 test('the topic icon of a tile, and its date in italics', async () => {
   const upper = makeQuestion({ type: 'HS', subject: 'Upper case', timestamp: 0 });
   await new QuestionsDb().insertQuestion(upper);
-  await renderApp({ deviceToken: 'd' });
   await show('/questionsAll');
   const tile = (question: Question) => within(screen.getByTestId(`tile.${question.id}`));
   const topic = (question: Question) =>
@@ -96,11 +126,10 @@ test('the topic icon of a tile, and its date in italics', async () => {
 });
 
 test('swiping archives on the lists and unarchives on the archive page', async () => {
-  await renderApp({ deviceToken: 'd' });
   await show('/questionsAnswered');
   await act(async () => swipe(answered, 500));
-  await settle(400); // the row slides out first
-  expect(screen.getByText('Question  Archived')).toBeOnTheScreen();
+  // The row slides out first.
+  expect(await screen.findByText('Question  Archived')).toBeOnTheScreen();
   expect(tileIds()).toEqual([]);
   expect((await new QuestionsDb().questionsArchived(1)).map((q) => q.id)).toEqual([answered.id]);
 
@@ -109,34 +138,29 @@ test('swiping archives on the lists and unarchives on the archive page', async (
   await show('/archives');
   expect(tileIds()).toEqual([answered.id]);
   await act(async () => swipe(answered, -500));
-  await settle(400);
-  expect(screen.getByText('Questions Unarchived')).toBeOnTheScreen();
+  expect(await screen.findByText('Questions Unarchived')).toBeOnTheScreen();
   expect(await new QuestionsDb().questionsArchived(1)).toEqual([]);
 });
 
 test('a list longer than a screen holds every row, newest first, and archives from any', async () => {
   const more = Array.from({ length: 45 }, (_, i) => makeQuestion({ timestamp: 3_000 + i }));
   for (const question of more) await new QuestionsDb().insertQuestion(question);
-  await renderApp({ deviceToken: 'd' });
   await show('/questionsAll');
-  // The list of the page on top of the stack.
-  const listed = () =>
-    (screen.UNSAFE_getAllByType(FlashList).at(-1)?.props.data as Question[]).map((q) => q.id);
   const newestFirst = [...more.reverse(), unanswered, answered].map((question) => question.id);
-  expect(listed()).toEqual(newestFirst);
-  expect(tileIds()[0]).toBe(newestFirst[0]);
+  expect(tileIds()).toEqual(newestFirst);
 
   const newest = more[0]!;
   await act(async () => swipe(newest, -500));
-  await settle(400);
-  expect(listed()).toEqual(newestFirst.slice(1));
+  await waitFor(() => expect(tileIds()).toEqual(newestFirst.slice(1)));
   await show('/archives');
-  expect(listed()).toEqual([newest.id]);
+  expect(tileIds()).toEqual([newest.id]);
 });
 
 test('a sync that stores rows while a list is open shows them on it, without leaving it', async () => {
+  // The whole app: the home page below the list synchronises on the return to the foreground.
   await renderApp({ deviceToken: 'd' });
-  await show('/questionsAll');
+  await act(async () => navigationRef.navigate('/questionsAll'));
+  await drainDatabase();
   const colourOf = (question: Question) =>
     JSON.stringify(
       within(screen.getByTestId(`tile.${question.id}`)).getByTestId('tile.answered', hidden).props
@@ -162,9 +186,7 @@ test('a sync that stores rows while a list is open shows them on it, without lea
     // The return to the foreground: the home page below the list starts the sync.
     await act(async () => lifecycleFake.resume());
     await waitFor(() => expect(colourOf(unanswered)).toContain('#4CAF50'));
-    // In list order; a new cell may come last in the rendered tree.
-    const listed = screen.UNSAFE_getAllByType(FlashList).at(-1)?.props.data as Question[];
-    expect(listed.map((question) => question.id)).toEqual([newer.id, unanswered.id, answered.id]);
+    expect(tileIds()).toEqual([newer.id, unanswered.id, answered.id]);
     expect(stack()).toEqual(['/', '/questionsAll']);
   } finally {
     service.server.respond = TestServer.json('{}');
@@ -172,14 +194,13 @@ test('a sync that stores rows while a list is open shows them on it, without lea
 });
 
 test('a screen reader archives and unarchives by the row action, as the swipe does', async () => {
-  await renderApp({ deviceToken: 'd' });
   const act11y = async (question: Question, label: string) => {
     const tile = screen.getByTestId(`tile.${question.id}`);
     expect(tile.props.accessibilityActions).toEqual([{ name: 'swipe', label }]);
     await act(async () =>
       fireEvent(tile, 'accessibilityAction', { nativeEvent: { actionName: 'swipe' } }),
     );
-    await settle(100);
+    await drainDatabase();
   };
   await show('/questionsAll');
   await act11y(unanswered, 'Archive');
@@ -194,20 +215,25 @@ test('a screen reader archives and unarchives by the row action, as the swipe do
 });
 
 test('a short swipe springs back and changes nothing', async () => {
-  await renderApp({ deviceToken: 'd' });
   await show('/questionsAll');
-  await act(async () => swipe(unanswered, 40));
-  await settle(400);
+  // The spring back, or a slide out, runs to its end on a fake clock.
+  jest.useFakeTimers();
+  try {
+    await act(async () => swipe(unanswered, 40));
+    await act(async () => jest.advanceTimersByTime(2_000));
+  } finally {
+    jest.useRealTimers();
+  }
+  await drainDatabase();
+  expect(screen.queryByText('Question  Archived')).toBeNull();
   expect(tileIds()).toEqual([unanswered.id, answered.id]);
   expect(await new QuestionsDb().questionsArchived(1)).toEqual([]);
 });
 
 describe('the answer page', () => {
   test("a tap takes the list's place; an unanswered question shows its text and date only", async () => {
-    await renderApp({ deviceToken: 'd' });
     await show('/questionsAll');
     await act(async () => fireEvent.press(screen.getByText('Open one')));
-    await settle();
     expect(stack()).toEqual(['/', 'answer']);
     expect(screen.getByText('Answered Question')).toBeOnTheScreen();
     expect(screen.getByText(unanswered.question)).toBeOnTheScreen();
@@ -234,26 +260,12 @@ describe('the answer page', () => {
       ]),
     });
     expect(buildAnswers(question.toMap())).toBe(
-      `<hr/><p>First, <b>bold</b> and <a href="javascript:alert(1)">a link</a>.</p><br /><em>Reply sent on ${new Intl.DateTimeFormat(
-        'en-US',
-        { weekday: 'short', month: 'short', day: 'numeric', year: 'numeric' },
-      ).format(
-        0,
-      )}</em><br /><br /><hr/><p>Second.</p><br /><em>Reply sent on ${new Intl.DateTimeFormat(
-        'en-US',
-        {
-          weekday: 'short',
-          month: 'short',
-          day: 'numeric',
-          year: 'numeric',
-        },
-      ).format(86_400_000)}</em><br /><br />`,
+      `<hr/><p>First, <b>bold</b> and <a href="javascript:alert(1)">a link</a>.</p><br /><em>Reply sent on ${formatDate(0)}</em><br /><br />` +
+        `<hr/><p>Second.</p><br /><em>Reply sent on ${formatDate(86_400)}</em><br /><br />`,
     );
     await new QuestionsDb().insertQuestion(question);
-    await renderApp({ deviceToken: 'd' });
     await show('/questionsAll');
     await act(async () => fireEvent.press(screen.getByText('Two replies')));
-    await settle();
     expect(screen.getByText('bold')).toBeOnTheScreen();
     expect(screen.queryByText(/<b>/)).toBeNull();
     expect(screen.getAllByText(/^Reply sent on /)).toHaveLength(2);
