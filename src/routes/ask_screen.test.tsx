@@ -1,11 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { drainSecureStore } from '../../test/drain';
 import { keyboardFake } from '../../test/fakes/keyboard';
 import { developerLines } from '../../test/fakes/log';
 import { serveForTests, TestServer } from '../../test/http_test_server';
-import { renderApp, settle, stack } from '../../test/render';
+import { startedRequests } from '../../test/node_http_client';
+import { renderPage, stack } from '../../test/render';
 import { navigationRef } from '../navigation';
 import { QuestionsDb } from '../services/questions_db';
+import { AskScreen } from './ask_screen';
+import { HomeScreen } from './home_screen';
 
 const { server } = serveForTests();
 
@@ -25,53 +29,59 @@ afterEach(() => new QuestionsDb().questionsArchived(0));
 
 const posts = () => server.received.filter((request) => request.path.endsWith('/questions/post'));
 const syncs = () => server.received.filter((request) => request.path.endsWith('/questions/get'));
+// As the app started them: a request not yet at the service is here already.
+const started = (path: string) => startedRequests.filter((request) => request.endsWith(path));
 
-async function openAsk() {
-  await renderApp({ deviceToken: 'device-5' });
-  await waitFor(() => expect(syncs()).toHaveLength(1));
-  await act(async () => navigationRef.navigate('/ask'));
-  await screen.findByTestId('page/ask');
+/** The ask page over (a stand-in of) the home page; `home`: a home page it opens is real. */
+async function openAsk(options: { home?: boolean } = {}) {
+  await renderPage('/ask', <AskScreen />, {
+    beneath: ['/'],
+    deviceToken: 'device-5',
+    pages: options.home ? { '/': () => <HomeScreen /> } : {},
+  });
 }
 
-async function ask(subject: string, question: string) {
+function ask(subject: string, question: string) {
   fireEvent.changeText(screen.getByTestId('ask.subject.input'), subject);
   fireEvent.changeText(screen.getByTestId('ask.question.input'), question);
   fireEvent.press(screen.getByTestId('ask.submit'));
-  await settle(60);
 }
 
 test('both fields empty: two messages, nothing posted, no snack bar', async () => {
   await openAsk();
   fireEvent.press(screen.getByTestId('ask.submit'));
-  await settle();
   expect(screen.getByTestId('ask.subject.error')).toHaveTextContent('Please enter Subject');
   expect(screen.getByTestId('ask.question.error')).toHaveTextContent('Please enter Question');
+  await drainSecureStore();
+  expect(started('/questions/post')).toEqual([]);
   expect(posts()).toEqual([]);
   expect(screen.queryByText('Submitting Question')).toBeNull();
 });
 
 test('posts one question with its topic code; a subject of spaces goes as it is', async () => {
   await openAsk();
-  await ask('   ', 'Wie lange gilt die Probezeit?');
+  ask('   ', 'Wie lange gilt die Probezeit?');
   expect(screen.getByText('Submitting Question')).toBeOnTheScreen();
   fireEvent.press(screen.getByText('Health & Safety'));
-  await act(async () => fireEvent.press(screen.getByText('Home')));
-  await settle();
+  const dialog = await screen.findByTestId('submitted.dialog');
+  await act(async () => fireEvent.press(within(dialog).getByText('Home')));
   await act(async () => navigationRef.goBack());
   fireEvent.press(screen.getByTestId('ask.submit'));
-  await settle(60);
-  expect(posts().map((request) => request.body)).toEqual([
-    '{"questions":[{"type":"HR","subject":"   ","question":"Wie lange gilt die Probezeit?"}]}',
-    '{"questions":[{"type":"HS","subject":"   ","question":"Wie lange gilt die Probezeit?"}]}',
-  ]);
+  await waitFor(() =>
+    expect(posts().map((request) => request.body)).toEqual([
+      '{"questions":[{"type":"HR","subject":"   ","question":"Wie lange gilt die Probezeit?"}]}',
+      '{"questions":[{"type":"HS","subject":"   ","question":"Wie lange gilt die Probezeit?"}]}',
+    ]),
+  );
+  // The synchronisation after the second post reaches the service within this test.
+  await waitFor(() => expect(syncs()).toHaveLength(2));
 });
 
 test('accepted and stored: "Question Submitted", then the list above the ask page, which keeps its texts', async () => {
   await openAsk();
-  await ask('Leave', 'How many days?');
-  await waitFor(() => expect(syncs()).toHaveLength(2));
-  await settle(40);
-  const dialog = screen.getByTestId('submitted.dialog');
+  ask('Leave', 'How many days?');
+  const dialog = await screen.findByTestId('submitted.dialog');
+  expect(syncs()).toHaveLength(1);
   expect(within(dialog).getByText('Question Submitted')).toBeOnTheScreen();
   expect(
     within(dialog).getByText(
@@ -79,7 +89,6 @@ test('accepted and stored: "Question Submitted", then the list above the ask pag
     ),
   ).toBeOnTheScreen();
   await act(async () => fireEvent.press(within(dialog).getByText('View Questions')));
-  await settle();
   expect(stack()).toEqual(['/', '/ask', '/questionsAll']);
   await act(async () => navigationRef.goBack());
   expect(screen.getByTestId('ask.subject.input').props.value).toBe('Leave');
@@ -95,10 +104,10 @@ test.each([
     await openAsk();
     server.respond = (request) =>
       request.path.endsWith('/questions/post') ? { status: 200 } : syncAnswer;
-    await ask('Leave', 'How many days?');
+    ask('Leave', 'How many days?');
     const dialog = await screen.findByTestId('submitted.dialog');
     expect(within(dialog).getByText('Question Submitted')).toBeOnTheScreen();
-    expect(syncs()).toHaveLength(2);
+    expect(syncs()).toHaveLength(1);
     expect(posts()).toHaveLength(1);
   },
 );
@@ -106,7 +115,7 @@ test.each([
 test('a post with no answer: "Error Submitting Question", and the form keeps its texts', async () => {
   await openAsk();
   server.respond = () => ({ status: 0, drop: true });
-  await ask('Leave', 'How many days?');
+  ask('Leave', 'How many days?');
   const dialog = await screen.findByTestId('failure.dialog');
   expect(within(dialog).getByText('Error Submitting Question')).toBeOnTheScreen();
   expect(within(dialog).getByText('Please try again later.')).toBeOnTheScreen();
@@ -125,12 +134,19 @@ test('while a post is under way "Submit" is busy and further taps, even in one f
       : TestServer.json('{}')();
   fireEvent.changeText(screen.getByTestId('ask.subject.input'), 'Leave');
   fireEvent.changeText(screen.getByTestId('ask.question.input'), 'How many days?');
-  fireEvent.press(screen.getByTestId('ask.submit'));
-  fireEvent.press(screen.getByTestId('ask.submit'));
+  // Two taps before the page is drawn again: the button is not yet disabled for the second.
+  const submit = screen.getByTestId('ask.submit');
+  act(() => {
+    fireEvent.press(submit);
+    fireEvent.press(submit);
+  });
+  await drainSecureStore();
+  expect(started('/questions/post')).toHaveLength(1);
   await waitFor(() => expect(posts()).toHaveLength(1));
   expect(screen.getByTestId('ask.submit')).toBeDisabled();
   fireEvent.press(screen.getByTestId('ask.submit'));
-  await settle(60);
+  await drainSecureStore();
+  expect(started('/questions/post')).toHaveLength(1);
   expect(posts()).toHaveLength(1);
 
   await act(async () => answer(500));
@@ -140,6 +156,8 @@ test('while a post is under way "Submit" is busy and further taps, even in one f
   server.respond = () => ({ status: 200 });
   fireEvent.press(screen.getByTestId('ask.submit'));
   await waitFor(() => expect(posts()).toHaveLength(2));
+  // Shown once the synchronisation after the post is over, which then is not left to the next test.
+  expect(await screen.findByTestId('submitted.dialog')).toBeOnTheScreen();
 });
 
 test.each([
@@ -152,15 +170,18 @@ test.each([
   [500, 'Error Submitting Question', 'Please try again later.', ['/', '/ask']],
 ])('status %i: "%s", and "Close" leads on', async (status, title, text, after) => {
   postStatus = status;
-  await openAsk();
-  await ask('Leave', 'How many days?');
-  const dialog = screen.getByTestId('failure.dialog');
+  await openAsk({ home: true });
+  ask('Leave', 'How many days?');
+  const dialog = await screen.findByTestId('failure.dialog');
   expect(within(dialog).getByText(title)).toBeOnTheScreen();
   expect(within(dialog).getByText(text)).toBeOnTheScreen();
   await act(async () => fireEvent.press(within(dialog).getByText('Close')));
-  await settle();
   expect(stack()).toEqual(after);
-  expect(syncs()).toHaveLength(status === 401 ? 2 : 1); // the new home page synchronises
+  // Only a 401 makes a new home page, which synchronises.
+  expect(screen.queryAllByTestId('page/', { includeHiddenElements: true })).toHaveLength(
+    status === 401 ? 1 : 0,
+  );
+  await waitFor(() => expect(syncs()).toHaveLength(status === 401 ? 1 : 0));
   expect(screen.getByTestId('ask.subject.input', { includeHiddenElements: true }).props.value).toBe(
     'Leave',
   );

@@ -9,21 +9,25 @@ const delays = { get: 1, set: 6, delete: 3 };
 const holder = globalThis as { fakeSecureEntries?: Map<string, string> };
 export const storedEntries: Map<string, string> = (holder.fakeSecureEntries ??= new Map());
 
-export const storeFake = { failWrites: false };
+/** `operations`: how many gets, sets and deletes the store has started. */
+export const storeFake = { failWrites: false, operations: 0 };
 
 const after = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export const secureStore: SecureStore = {
   async getItem(key) {
+    storeFake.operations += 1;
     await after(delays.get);
     return storedEntries.get(key) ?? null;
   },
   async setItem(key, value) {
+    storeFake.operations += 1;
     await after(delays.set);
     if (storeFake.failWrites) throw new Error('keystore unavailable');
     storedEntries.set(key, value);
   },
   async deleteItem(key) {
+    storeFake.operations += 1;
     await after(delays.delete);
     storedEntries.delete(key);
   },
