@@ -1,12 +1,22 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  screen,
+  waitFor,
+  waitForElementToBeRemoved,
+  within,
+} from '@testing-library/react-native';
 
 import { mailFake } from '../../../test/fakes/mail_launcher';
 import { storedEntries } from '../../../test/fakes/secure_store';
 import { serveForTests, TestServer } from '../../../test/http_test_server';
-import { renderApp, settle, stack } from '../../../test/render';
+import { drainSecureStore } from '../../../test/drain';
+import { renderApp, renderPage, stack } from '../../../test/render';
 import { RegistrationData } from '../../models/registration';
 import { QuestionsDb } from '../../services/questions_db';
 import { StorageService } from '../../services/secure_storage';
+import { HomeScreen } from '../home_screen';
+import { LoginScreen } from './index';
 import { supportMailUri } from './support_mail';
 
 const { server } = serveForTests();
@@ -27,9 +37,13 @@ const type = (name: string, text: string) =>
   fireEvent.changeText(screen.getByTestId(`login.${name}.input`), text);
 const errorOf = (name: string) => screen.queryByTestId(`login.${name}.error`);
 
+/** The login page over the home page, as start-up opens it; a home page it opens is real. */
 async function openLogin(pushToken?: string) {
-  const view = await renderApp({ pushToken });
-  expect(await screen.findByTestId('page/login')).toBeOnTheScreen();
+  const view = await renderPage('/login', <LoginScreen pushToken={pushToken} />, {
+    beneath: ['/'],
+    pages: { '/': () => <HomeScreen /> },
+  });
+  expect(screen.getByTestId('page/login')).toBeOnTheScreen();
   return view;
 }
 
@@ -38,7 +52,7 @@ async function submitValid(username = 'ada') {
   type('password', 'Secret 1');
   type('confirmation', 'Secret 1');
   fireEvent.press(screen.getByTestId('login.submit'));
-  await settle();
+  await screen.findByText('Welcome');
 }
 
 test('an empty form shows three messages at once, and nothing follows', async () => {
@@ -85,8 +99,8 @@ test('a valid form opens the welcome dialog and the snack bar, never with the pa
   expect(screen.queryByText(/Secret 1/)).toBeNull();
 
   fireEvent.press(screen.getByText('Cancel'));
-  await settle();
-  expect(screen.queryByText('Welcome')).toBeNull();
+  await waitForElementToBeRemoved(() => screen.queryByText('Welcome'));
+  await drainSecureStore();
   expect(server.received).toEqual([]);
   expect(screen.getByTestId('login.username.input').props.value).toBe('   ');
 });
@@ -96,14 +110,14 @@ test('"Accept" signs in with what the checks took, and pushes a home page above 
   await submitValid('   ');
   type('username', 'changed after submit');
   await act(async () => fireEvent.press(screen.getByTestId('welcome.accept')));
-  await settle(50);
+  await waitFor(() => expect(stack()).toEqual(['/', '/login', '/']));
+  await drainSecureStore();
   const [signIn] = server.received;
   expect(JSON.parse(signIn?.body ?? '')).toEqual({
     username: '   ',
     password: 'Secret 1',
     firebasepushtoken: 'push-9',
   });
-  expect(stack()).toEqual(['/', '/login', '/']);
   expect(storedEntries.get('clientToken')).toBe('device-7');
   expect(RegistrationData.fullName).toBe('Ada Lovelace');
   // The new home page found the token and synchronised.
@@ -116,13 +130,11 @@ test('a refused sign-in shows the error; "Close" leads home, and home back to si
   await openLogin();
   await submitValid();
   await act(async () => fireEvent.press(screen.getByTestId('welcome.accept')));
-  await settle(50);
-  const dialog = screen.getByTestId('refused.dialog');
+  const dialog = await screen.findByTestId('refused.dialog');
   expect(within(dialog).getByText('Error')).toBeOnTheScreen();
   expect(within(dialog).getByText('Registration Failed')).toBeOnTheScreen();
   fireEvent.press(within(dialog).getByText('Close'));
-  await settle(50);
-  expect(stack()).toEqual(['/', '/login', '/', '/login']);
+  await waitFor(() => expect(stack()).toEqual(['/', '/login', '/', '/login']));
   expect(storedEntries.size).toBe(0);
 });
 
@@ -178,16 +190,14 @@ describe('e-mail support', () => {
   test('opens the mail app, or says where to write when there is none', async () => {
     await openLogin();
     fireEvent.press(screen.getByText('Email Support'));
-    await settle();
     const uri =
       'mailto:support%40sagewell.example?subject=Quorra%20Sagewell%20Support%20Request&body=';
-    expect(mailFake.opened).toEqual([uri]);
+    await waitFor(() => expect(mailFake.opened).toEqual([uri]));
 
     mailFake.hasMailApp = false;
     fireEvent.press(screen.getByText('Email Support'));
-    await settle();
+    expect(await screen.findByText('Unable To Launch Email App')).toBeOnTheScreen();
     expect(mailFake.opened).toHaveLength(1);
-    expect(screen.getByText('Unable To Launch Email App')).toBeOnTheScreen();
     expect(
       screen.getByText(
         'Unable to send email. Please ensure you have an email app installed on your phone/tablet, ' +
@@ -195,7 +205,6 @@ describe('e-mail support', () => {
       ),
     ).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Close'));
-    await settle();
-    expect(screen.queryByText('Unable To Launch Email App')).toBeNull();
+    await waitForElementToBeRemoved(() => screen.queryByText('Unable To Launch Email App'));
   });
 });
