@@ -142,9 +142,4 @@ export function stack(): string[] {
   return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
 }
 
-/** The params of the route on top of the stack. */
-export function currentParams(): unknown {
-  return navigationRef.getCurrentRoute()?.params;
-}
-
 const styles = StyleSheet.create({ root: { flex: 1 } });
