@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
 
@@ -6,12 +6,34 @@ import { platformCalls } from '../test/fakes/calls';
 import { debugLines } from '../test/fakes/log';
 import { permissionFake } from '../test/fakes/notification_permission';
 import { pushFake } from '../test/fakes/push';
+import { serveForTests, TestServer } from '../test/http_test_server';
 import { pushProjectOptions } from './config';
 import { KestruneApp, MyApp, _firebaseMessagingBackgroundHandler, main } from './main';
 import { RegistrationData, RegistrationDataModel } from './models/registration';
 import { RegistrationModelProvider } from './models/registration_context';
 import { navigationRef, routeNames } from './navigation';
-import { LoginScreen } from './routes/login';
+import { QuestionsDb } from './services/questions_db';
+
+const { server } = serveForTests();
+
+/** Signs in on the login page on screen; gives the push token the sign-in carried. */
+async function pushTokenSentAtSignIn(): Promise<unknown> {
+  server.received.length = 0;
+  server.respond = (request) =>
+    request.path.includes('/registration/')
+      ? TestServer.json('{"data":{"1":{"firstname":"Ada","lastname":"Byron"}},"body":"device-1"}')()
+      : TestServer.json('{}')();
+  for (const name of ['username', 'password', 'confirmation']) {
+    fireEvent.changeText(screen.getByTestId(`login.${name}.input`), 'ada');
+  }
+  fireEvent.press(screen.getByTestId('login.submit'));
+  await act(async () => fireEvent.press(await screen.findByTestId('welcome.accept')));
+  await waitFor(() => expect(server.received.map((request) => request.method)).toContain('GET'));
+  // The home page's sync is stored before the next test starts.
+  await new QuestionsDb().questionsArchived(0);
+  const signIn = server.received.find((request) => request.path.includes('/registration/'));
+  return (JSON.parse(signIn?.body ?? '{}') as { firebasepushtoken?: unknown }).firebasepushtoken;
+}
 
 async function startUp(): Promise<ReactElement> {
   let tree: ReactElement | undefined;
@@ -56,8 +78,8 @@ describe('start-up', () => {
     render(tree);
     // No device token yet: the home page sends the user to sign in.
     expect(await screen.findByTestId('page/login')).toBeOnTheScreen();
-    expect(screen.UNSAFE_getByType(KestruneApp).props.pushToken).toBe('token-from-the-platform');
-    expect(screen.UNSAFE_getByType(LoginScreen).props.pushToken).toBe('token-from-the-platform');
+    // Handed through the root and the login page to the sign-in.
+    expect(await pushTokenSentAtSignIn()).toBe('token-from-the-platform');
   });
 
   test.each([
@@ -134,7 +156,7 @@ describe('the application frame', () => {
       await act(async () => navigationRef.navigate(route));
       expect(screen.getByTestId(`page${route}`)).toBeOnTheScreen();
     }
-    const logins = screen.UNSAFE_getAllByType(LoginScreen);
-    expect(logins.map((login) => login.props.pushToken)).toEqual(logins.map(() => undefined));
+    await act(async () => navigationRef.navigate('/login'));
+    expect(await pushTokenSentAtSignIn()).toBe('');
   });
 });
