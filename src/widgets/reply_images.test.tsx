@@ -25,11 +25,15 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
+// The images the renderer drew, by their address: the native image views in the rendered tree.
+const drawnImages = () =>
+  screen.root
+    .findAll((node) => String(node.type) === 'Image')
+    .map((image) => (image.props.source as { uri?: string } | undefined)?.uri);
+
 function renderReply(html: string) {
   render(<RenderHtml contentWidth={360} source={{ html }} {...replyHtmlProps} />);
-  return screen
-    .UNSAFE_queryAllByType(Image)
-    .map((image) => (image.props.source as { uri?: string } | undefined)?.uri);
+  return drawnImages();
 }
 
 test.each([
@@ -63,9 +67,7 @@ test('an image carried in the reply as a data: URI is drawn', async () => {
   const images = await screen.findAllByTestId('img');
   expect(images.length).toBeGreaterThan(0);
   expect(screen.queryByTestId('reply.image-alt')).toBeNull();
-  expect(
-    screen.UNSAFE_queryAllByType(Image).map((image) => (image.props.source as { uri: string }).uri),
-  ).toEqual([pixel]);
+  expect(drawnImages()).toEqual([pixel]);
 });
 
 test('other embedded content of a reply asks for nothing', () => {
