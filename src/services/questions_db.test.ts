@@ -9,7 +9,7 @@ import { Question, QuestionType, questionTypeCode, questionTypeText } from '../m
 import { QuestionsDb } from './questions_db';
 
 const db = () => new QuestionsDb();
-const ids = (questions: Question[]) => questions.map((question) => question.id);
+const ids = (questions: readonly { id: number }[]) => questions.map((question) => question.id);
 
 beforeEach(() => db().deleteAllQuestions());
 
@@ -83,11 +83,11 @@ test('the newest rows are the head of the full list, ties in the same order', as
   for (const archived of [0, 1]) {
     const all = ids(await db().questionsArchived(archived));
     for (const count of [0, 1, 3, 7, 12, all.length, all.length + 5]) {
-      expect(ids(await db().questionsArchivedNewest(archived, count))).toEqual(all.slice(0, count));
+      expect(ids(await db().summariesArchived(archived, count))).toEqual(all.slice(0, count));
     }
   }
   await db().insertQuestion(makeQuestion({ datasourceId: 7, timestamp: 5_000 }));
-  expect(ids(await db().questionsArchivedNewest(0, 1))).toEqual(
+  expect(ids(await db().summariesArchived(0, 1))).toEqual(
     ids(await db().questionsArchived(0)).slice(0, 1),
   );
 });

@@ -56,23 +56,22 @@ async function open(): Promise<SQLite.SQLiteDatabase> {
   return db;
 }
 
-function toQuestions(rows: Record<string, unknown>[]): Question[] {
-  return rows.map((row) => Question.fromRow(row));
+async function toQuestions(rows: Promise<Record<string, unknown>[]>): Promise<Question[]> {
+  return (await rows).map((row) => Question.fromRow(row));
 }
 
 /** The rows of this app's datasource that match `condition`, newest first, or the newest few. */
 function selectOfDatasource(
   run: Runner,
+  columns: string,
   condition: string,
   value: number,
   limit?: number,
-): Promise<Question[]> {
-  const select = `SELECT * FROM questions WHERE ${condition} and datasourceId = ? ORDER BY timestamp DESC`;
+): Promise<Record<string, unknown>[]> {
+  const select = `SELECT ${columns} FROM questions WHERE ${condition} and datasourceId = ? ORDER BY timestamp DESC`;
   const params = [value, RegistrationData.datasourceId];
   if (limit !== undefined) params.push(limit);
-  return run(async (db) =>
-    toQuestions(await db.getAllAsync(limit === undefined ? select : `${select} LIMIT ?`, params)),
-  );
+  return run((db) => db.getAllAsync(limit === undefined ? select : `${select} LIMIT ?`, params));
 }
 
 function toSummary(row: Record<string, unknown>): QuestionSummary {
@@ -120,30 +119,18 @@ export class QuestionsDb {
   }
 
   questionsArchived(archived: number): Promise<Question[]> {
-    return selectOfDatasource(this.run, 'archived = ?', archived);
-  }
-
-  /** The first `count` rows of `questionsArchived(archived)`: enough to fill a screen quickly. */
-  questionsArchivedNewest(archived: number, count: number): Promise<Question[]> {
-    return selectOfDatasource(this.run, 'archived = ?', archived, count);
+    return toQuestions(selectOfDatasource(this.run, '*', 'archived = ?', archived));
   }
 
   /** `questionsArchived(archived)` as tiles show them: without the replies, answered or not. */
   summariesArchived(archived: number, limit?: number): Promise<QuestionSummary[]> {
-    const select =
-      `SELECT ${summaryColumns} FROM questions WHERE archived = ? and datasourceId = ? ` +
-      'ORDER BY timestamp DESC';
-    const params = [archived, RegistrationData.datasourceId];
-    if (limit !== undefined) params.push(limit);
-    return this.run(async (db) =>
-      (await db.getAllAsync(limit === undefined ? select : `${select} LIMIT ?`, params)).map(
-        (row) => toSummary(row as Record<string, unknown>),
-      ),
+    return selectOfDatasource(this.run, summaryColumns, 'archived = ?', archived, limit).then(
+      (rows) => rows.map(toSummary),
     );
   }
 
   questionById(id: number): Promise<Question[]> {
-    return selectOfDatasource(this.run, 'id = ?', id);
+    return toQuestions(selectOfDatasource(this.run, '*', 'id = ?', id));
   }
 
   insertQuestion(question: Question): Promise<void> {
