@@ -8,6 +8,7 @@ import { QuestionType, questionTypeCode } from '../models/question';
 import type { RootStackParamList } from '../navigation';
 import { keyboard } from '../platform/keyboard';
 import { debugLog, developerLog } from '../platform/log';
+import type { AskDraft } from '../services/ask_draft';
 import { ServerService, type QuestionsPostBody } from '../services/question_handler';
 import { Icon } from '../widgets/icon';
 import { MessageDialog } from '../widgets/message_dialog';
@@ -17,6 +18,7 @@ import { RaisedButton } from '../widgets/raised_button';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { RadioRow } from '../widgets/radio_row';
 import { useSnackBar } from '../widgets/snack_bar';
+import { useAskDraft } from './use_ask_draft';
 
 const topics = [
   [QuestionType.hr, 'Human Resources'],
@@ -46,6 +48,10 @@ export function AskScreen() {
   const questionField = useRef<Focusable>(null);
   // The question grows with its text up to ten lines, then scrolls.
   const growing = useGrowingField(texts.question, 10);
+  const draft = useAskDraft({ questionType, ...texts }, (stored) => {
+    setQuestionType(stored.questionType);
+    setTexts({ subject: stored.subject, question: stored.question });
+  });
 
   useEffect(() => {
     developerLog(JSON.stringify(keyboard.isVisible()));
@@ -76,9 +82,11 @@ export function AskScreen() {
     );
   };
 
-  const handleResponse = (status: number) => {
-    if (status === 200) synchroniseQuestions();
-    else show(status === 401 ? 'unauthorised' : 'failed');
+  const handleResponse = (status: number, sent: AskDraft) => {
+    if (status === 200) {
+      draft.posted(sent);
+      synchroniseQuestions();
+    } else show(status === 401 ? 'unauthorised' : 'failed');
   };
 
   const submit = () => {
@@ -94,13 +102,17 @@ export function AskScreen() {
         { type: questionTypeCode(questionType), subject: texts.subject, question: texts.question },
       ],
     };
+    const sent = { questionType, ...texts };
     posting.current = true;
     setBusy(true);
-    new ServerService().remotePostQuestions(body).then(handleResponse, () => {
-      // No answer (no network, or none in time): the question may not have reached the service.
-      debugLog('Posting a question failed without an answer');
-      show('failed');
-    });
+    new ServerService().remotePostQuestions(body).then(
+      (status) => handleResponse(status, sent),
+      () => {
+        // No answer (no network, or none in time): the question may not have reached the service.
+        debugLog('Posting a question failed without an answer');
+        show('failed');
+      },
+    );
     showSnackBar('Submitting Question');
   };
 

@@ -2,11 +2,13 @@ import { makeQuestion } from '../../test/factories';
 import { storedEntries } from '../../test/fakes/secure_store';
 import { RegistrationData, RegistrationDataModel } from '../models/registration';
 import { StorageItem } from '../models/storage_item';
+import { QuestionType } from '../models/question';
+import { AskDraftStore } from './ask_draft';
 import { eraseAllData } from './erase_data';
 import { QuestionsDb } from './questions_db';
 import { StorageService } from './secure_storage';
 
-test('erasing removes every entry and every row, of any archive state and datasource', async () => {
+test('erasing removes every entry, every row, of any archive state and datasource, and the draft', async () => {
   const store = new StorageService();
   await store.writeSecureData(new StorageItem('clientToken', 'device-3'));
   RegistrationData.firstName = 'Ada';
@@ -16,6 +18,11 @@ test('erasing removes every entry and every row, of any archive state and dataso
   for (const fields of [{ archived: 0 }, { archived: 1 }, { datasourceId: 7 }]) {
     await new QuestionsDb().insertQuestion(makeQuestion(fields));
   }
+  await new AskDraftStore().saveDraft({
+    questionType: QuestionType.hs,
+    subject: 'Ladders',
+    question: 'Which ones?',
+  });
   const model = new RegistrationDataModel();
   const notified = jest.fn();
   model.subscribe(notified);
@@ -30,4 +37,5 @@ test('erasing removes every entry and every row, of any archive state and dataso
   expect(storedEntries.size).toBe(0);
   const connection = await new QuestionsDb().initialiseDB();
   expect(await connection.getAllAsync('SELECT id FROM questions')).toEqual([]);
+  expect(await connection.getAllAsync('SELECT id FROM ask_draft')).toEqual([]);
 });

@@ -1,5 +1,6 @@
 import { RegistrationData, type RegistrationDataModel } from '../models/registration';
 import { unawaited } from '../unawaited';
+import { eraseAskDraft } from './ask_draft';
 import { QuestionsDb } from './questions_db';
 import { StorageService } from './secure_storage';
 
@@ -16,6 +17,7 @@ export function clearQuestions(): void {
 export function eraseAllData(model: RegistrationDataModel): void {
   unawaited(new StorageService().deleteAllSecureData(), 'Deleting the secure data');
   clearQuestions();
+  unawaited(eraseAskDraft(), 'Deleting the draft');
   RegistrationData.resetToStartValues();
   model.notifyListeners();
 }
