@@ -1,88 +1,36 @@
-import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import {
+  consolePage,
+  consoleStyleSources,
+  escapeHtml,
+  htmlPage,
+  type ConsoleView,
+} from './console_page';
+import { previewScript, previewScriptPath } from './console_preview';
 import type { ConsoleSessions } from './console_sessions';
 import { RequestError, readBody, sameSecret, send } from './http_helpers';
-import type { ServiceStore, StoredQuestion } from './store';
+import type { ServiceStore } from './store';
 
 const cookieName = 'expert_console';
 
-function escapeHtml(text: string): string {
-  return text.replace(
-    /[&<>"']/g,
-    (char) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[char]!,
-  );
-}
-
-const when = (seconds: number) =>
-  new Date(seconds * 1000).toISOString().replace('T', ' ').slice(0, 16);
-
-function questionCard(question: StoredQuestion): string {
-  const replies = question.replies
-    .map(
-      (reply) =>
-        `<li><span class="when">${when(reply.date)} UTC</span><pre>${escapeHtml(reply.answer)}</pre></li>`,
-    )
-    .join('');
-  return `
-  <article id="question-${question.id}" data-question-id="${question.id}">
-    <h2>#${question.id} · ${escapeHtml(question.subject)}</h2>
-    <p class="meta">${question.type === 'HS' ? 'Health &amp; Safety' : 'Human Resources'} ·
-      ${escapeHtml(question.username)} · ${when(question.date)} UTC ·
-      ${question.replies.length ? `${question.replies.length} repl${question.replies.length === 1 ? 'y' : 'ies'}` : 'unanswered'}</p>
-    <p class="question">${escapeHtml(question.question)}</p>
-    ${replies ? `<ol class="replies">${replies}</ol>` : ''}
-    <form method="post" action="/console/questions/${question.id}/replies">
-      <label for="answer-${question.id}">Reply (HTML)</label>
-      <textarea id="answer-${question.id}" name="answer" rows="4" required></textarea>
-      <button type="submit">Send reply</button>
-    </form>
-  </article>`;
-}
-
-const style = `
-  body { font: 16px/1.45 system-ui, sans-serif; margin: 0 auto; max-width: 52rem; padding: 1rem; color: #111; }
-  header { border-bottom: 3px solid #00263e; margin-bottom: 1rem; }
-  h1 { color: #00263e; } h2 { font-size: 1.1rem; margin: 0 0 .25rem; }
-  article { border: 1px solid #c8d6e3; border-radius: 8px; padding: 1rem; margin: 0 0 1rem; }
-  .meta, .when { color: #51606f; font-size: .9rem; } .question { white-space: pre-wrap; }
-  pre { white-space: pre-wrap; background: #f1f5f9; padding: .5rem; border-radius: 4px; }
-  textarea { display: block; width: 100%; box-sizing: border-box; margin: .25rem 0 .5rem; font: inherit; }
-  button { background: #00263e; color: #fff; border: 0; border-radius: 20px; padding: .5rem 1.25rem; font: inherit; }
-`;
-
-// The console's pages run no script and load nothing; their forms post only to the service.
-// A browser sends "Origin: null" with a form posted from a no-referrer page, and the service
-// takes a post only from its own origin: same-origin still tells other sites nothing.
-const pageHeaders = {
-  'Referrer-Policy': 'same-origin',
-  'Content-Security-Policy': [
-    "default-src 'none'",
-    `style-src 'sha256-${createHash('sha256').update(style).digest('base64')}'`,
-    'img-src data:',
-    "form-action 'self'",
-    "base-uri 'none'",
-    "frame-ancestors 'none'",
-  ].join('; '),
-};
-
-function htmlPage(title: string, body: string): string {
-  return `<!doctype html>
-<html lang="en-US"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<link rel="icon" href="data:,">
-<style>${style}</style></head>
-<body><header><h1>Sagewell expert console</h1>${body}</body></html>`;
-}
-
-function page(store: ServiceStore): string {
-  const questions = store.questions();
-  return htmlPage(
-    'Sagewell expert console',
-    `<p>${questions.length} question${questions.length === 1 ? '' : 's'}, newest first. Replies are HTML fragments.</p></header>
-<main>${questions.map(questionCard).join('') || '<p>No questions yet.</p>'}</main>`,
-  );
+// The console's pages load nothing but the preview script and run no other script; their forms
+// post only to the service. A browser sends "Origin: null" with a form posted from a no-referrer
+// page, and the service takes a post only from its own origin: same-origin still tells other
+// sites nothing.
+function pageHeaders(scriptFrom?: string) {
+  return {
+    'Referrer-Policy': 'same-origin',
+    'Content-Security-Policy': [
+      "default-src 'none'",
+      `style-src ${consoleStyleSources}`,
+      'img-src data:',
+      ...(scriptFrom ? [`script-src ${scriptFrom}${previewScriptPath}`] : []),
+      "form-action 'self'",
+      "base-uri 'none'",
+      "frame-ancestors 'none'",
+    ].join('; '),
+  };
 }
 
 /** A page in place of an error, so that a tab of the console never turns into raw JSON. */
@@ -95,7 +43,7 @@ function notice(response: ServerResponse, status: number, message: string): void
       'Sagewell expert console',
       `</header><main><p role="alert">${escapeHtml(message)}</p></main>`,
     ),
-    pageHeaders,
+    pageHeaders(),
   );
 }
 
@@ -165,13 +113,22 @@ async function consoleRequest(
   if (!sessions.isOpen(sessionCookie(request))) throw new RequestError(401, sessionEnded);
   const reply = /^\/console\/questions\/([0-9]{1,15})\/replies$/.exec(url.pathname);
   if (url.pathname === '/console' && request.method === 'GET') {
-    send(response, 200, 'text/html; charset=utf-8', page(store), pageHeaders);
+    const view: ConsoleView = url.searchParams.get('show') === 'unanswered' ? 'unanswered' : 'all';
+    const sent = /^[0-9]{1,15}$/.test(url.searchParams.get('sent') ?? '')
+      ? Number(url.searchParams.get('sent'))
+      : undefined;
+    const html = consolePage(store.questions(), view, sent);
+    send(response, 200, 'text/html; charset=utf-8', html, pageHeaders(`http://${url.host}`));
+  } else if (url.pathname === previewScriptPath && request.method === 'GET') {
+    send(response, 200, 'text/javascript; charset=utf-8', previewScript);
   } else if (reply && request.method === 'POST') {
-    const answer = formValue(await readBody(request), 'answer') ?? '';
+    const body = await readBody(request);
+    const answer = formValue(body, 'answer') ?? '';
     if (!answer.trim()) throw new RequestError(400, 'The reply is empty.');
     if (!store.addReply(Number(reply[1]), answer)) throw new RequestError(404, 'No such question.');
+    const back = formValue(body, 'show') === 'unanswered' ? 'show=unanswered&' : '';
     send(response, 303, 'text/plain; charset=utf-8', 'See /console', {
-      Location: `/console#question-${reply[1]}`,
+      Location: `/console?${back}sent=${reply[1]}`,
     });
   } else {
     throw new RequestError(404, 'Not found.');

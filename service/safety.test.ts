@@ -222,7 +222,7 @@ describe('addresses and headers', () => {
     assert.equal(responses.api.headers.get('referrer-policy'), 'no-referrer');
     assert.match(
       responses.console.headers.get('content-security-policy') ?? '',
-      /^default-src 'none'; style-src 'sha256-[A-Za-z0-9+/]+=*'; .*form-action 'self'/,
+      /^default-src 'none'; style-src( 'sha256-[A-Za-z0-9+/]+=*')+; .*form-action 'self'/,
     );
   });
 });
