@@ -10,6 +10,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Frame, Page } from 'playwright-core';
 
 import { accounts } from './accounts';
+import { axeCheck, blocking } from './axe';
 import { launchChromium } from './browser';
 import { startService, type RunningService } from './web_server';
 
@@ -71,8 +72,8 @@ after(async () => {
   fs.rmSync(webRoot, { recursive: true, force: true });
 });
 
-async function openConsole(viewport: { width: number; height: number }) {
-  const context = await browser.newContext({ viewport, locale: 'en-US' });
+async function openConsole(viewport: { width: number; height: number }, bypassCSP = false) {
+  const context = await browser.newContext({ viewport, locale: 'en-US', bypassCSP });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -187,6 +188,21 @@ test('on a phone: the unanswered questions oldest first, and a note once a reply
       ['<p>Four nights at most.</p>'],
     );
     assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('axe finds nothing serious on the console, either view, with a note', async () => {
+  // Only to let axe's own script into the page; the tests above run under the page's policy.
+  const { context, page } = await openConsole({ width: 412, height: 915 }, true);
+  try {
+    for (const query of ['', '?show=unanswered', `?sent=${questionId}`]) {
+      await page.goto(`${service.url}console${query}`);
+      const report = await axeCheck(page);
+      assert.ok(report.passes > 10);
+      assert.deepEqual(blocking(report), [], `serious or critical findings at ${query}`);
+    }
   } finally {
     await context.close();
   }

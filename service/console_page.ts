@@ -23,7 +23,7 @@ function questionCard(question: StoredQuestion, view: ConsoleView): string {
   const replies = question.replies
     .map(
       (reply, index) =>
-        `<li><span class="when">${when(reply.date)} UTC</span><div class="pair"><pre>${escapeHtml(reply.answer)}</pre>` +
+        `<li><span class="when">${when(reply.date)} UTC</span><div class="pair"><pre tabindex="0" role="region" aria-label="HTML of reply ${index + 1}">${escapeHtml(reply.answer)}</pre>` +
         `${preview(`reply-${question.id}-${index + 1}`, `Reply ${index + 1} to #${question.id} as the app shows it`, reply.answer)}</div></li>`,
     )
     .join('');
