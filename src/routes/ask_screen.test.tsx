@@ -7,6 +7,7 @@ import { serveForTests, TestServer } from '../../test/http_test_server';
 import { startedRequests } from '../../test/node_http_client';
 import { renderPage, stack } from '../../test/render';
 import { navigationRef } from '../navigation';
+import { AskDraftStore } from '../services/ask_draft';
 import { QuestionsDb } from '../services/questions_db';
 import { AskScreen } from './ask_screen';
 import { HomeScreen } from './home_screen';
@@ -16,7 +17,9 @@ const { server } = serveForTests();
 let postStatus = 200;
 let syncStatus = 200;
 
-beforeEach(() => {
+beforeEach(async () => {
+  // Each test starts from a blank form, whatever an earlier one left as a draft.
+  await new AskDraftStore().clearDraft();
   server.received.length = 0;
   postStatus = 200;
   syncStatus = 200;
