@@ -11,7 +11,8 @@ import { privateFileCopies, rawStorage } from './browser_storage';
 import { AskPage } from './pages/ask_page';
 import { Drawer } from './pages/drawer';
 import { HomePage } from './pages/home_page';
-import { signIn } from './pages/login_page';
+import { LoginPage, signIn } from './pages/login_page';
+import { OptionsPage } from './pages/options_page';
 import { startService, type RunningService } from './web_server';
 
 const account = accounts.robin;
@@ -112,6 +113,26 @@ test('a post the service accepts ends the draft', async () => {
     service.store.questions().map((stored) => [stored.type, stored.subject, stored.question]),
     [['HS', subject, question]],
   );
+  assert.deepEqual(errors, []);
+});
+
+test("erasing the data leaves no byte of a draft in the browser's database files", async () => {
+  const draft = 'Draft-marker-7e2a: forklift licences';
+  await page.goto(service.url);
+  const ask = await openAsk();
+  await ask.fill(draft, `${draft}, in the question too`);
+  await page.goBack();
+  await new HomePage(page).ready();
+  assert.ok((await privateFileCopies(page, draft)) > 0, 'the draft was stored');
+  await new HomePage(page).open('Settings');
+  await new OptionsPage(page).eraseAll();
+  await new LoginPage(page).root.waitFor();
+  await page.waitForTimeout(500);
+  assert.equal(await privateFileCopies(page, draft), 0);
+  await signIn(page, account);
+  const again = await openAsk();
+  await again.topic('Human Resources', { checked: true }).waitFor();
+  assert.equal(await again.subject.inputValue(), '');
   assert.deepEqual(errors, []);
 });
 
