@@ -158,6 +158,23 @@ test('erasing the data removes the draft, and the page still open does not bring
   expect(shown()).toEqual({ questionType: QuestionType.hr, subject: '', question: '' });
 });
 
+test('words typed before the stored draft has been read win over it', async () => {
+  await new AskDraftStore().saveDraft(typed);
+  await renderPage('/ask', <AskScreen />, { beneath: ['/'] });
+  // The page has started to read the draft; the user is quicker.
+  fireEvent.changeText(screen.getByTestId('ask.subject.input'), 'Fire doors');
+  await act(() => new QuestionsDb().questionsArchived(0));
+  expect(shown()).toEqual({ questionType: QuestionType.hr, subject: 'Fire doors', question: '' });
+  await act(async () => navigationRef.goBack());
+  await waitFor(async () =>
+    expect(await stored()).toEqual({
+      questionType: QuestionType.hr,
+      subject: 'Fire doors',
+      question: '',
+    }),
+  );
+});
+
 test('clearing every field leaves no draft behind', async () => {
   await new AskDraftStore().saveDraft(typed);
   await openAsk();
