@@ -1,3 +1,10 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+import type * as SQLite from 'expo-sqlite';
+
 import { makeQuestion } from '../../test/factories';
 import type { Question } from '../models/question';
 import { QuestionsDb } from './questions_db';
@@ -72,14 +79,90 @@ test('summaries are the rows of the full read, in its order, or its first few', 
   }
 });
 
-test('the newest rows are read through an index, not by sorting the table', async () => {
+test('the lists read through one index alone: no sorting, no row that carries replies', async () => {
   const connection = await db().initialiseDB();
-  const plan = await connection.getAllAsync<{ detail: string }>(
-    'EXPLAIN QUERY PLAN SELECT id FROM questions WHERE archived = ? and datasourceId = ? ' +
-      'ORDER BY timestamp DESC LIMIT 30',
-    [0, 121],
+  const reads = jest.spyOn(connection, 'getAllAsync');
+  await db().summariesArchived(0, 30);
+  await db().summariesArchived(1);
+  // The app passes its values as one array, which the spy's type (the last overload) does not name.
+  const statements = reads.mock.calls.map((call) => {
+    const [sql, params] = call as unknown as [string, SQLite.SQLiteBindParams];
+    return { sql, params };
+  });
+  reads.mockRestore();
+  expect(statements).toHaveLength(2);
+  for (const { sql, params } of statements) {
+    const plan = await connection.getAllAsync<{ detail: string }>(
+      `EXPLAIN QUERY PLAN ${sql}`,
+      params,
+    );
+    const steps = plan.map((step) => step.detail);
+    expect(steps).toContain(
+      'SEARCH questions USING COVERING INDEX questions_tiles (archived=? AND datasourceId=?)',
+    );
+    expect(steps.join('; ')).not.toMatch(/TEMP B-TREE|SCAN questions|json_each/);
+  }
+});
+
+test('a tile is answered as its replies say after every way a row is written', async () => {
+  const reply = '[{"date":1700000100,"answer":"<p>Yes, with a harness.</p>"}]';
+  const first = makeQuestion();
+  const as = (replies: string, archived = 0) =>
+    makeQuestion({ ...first.toMap(), replies, archived });
+  const answered = async () =>
+    [...(await db().summariesArchived(0)), ...(await db().summariesArchived(1))].map(
+      ({ id, answered: a }) => [id, a],
+    );
+  const steps: [string, () => Promise<void>, boolean | undefined][] = [
+    ['inserted without a reply', () => db().insertQuestion(first), false],
+    ['replaced by a copy with a reply', () => db().insertQuestion(as(reply)), true],
+    ['replaced by a copy without one', () => db().insertQuestion(as('[]')), false],
+    ['updated with a reply', () => db().updateQuestion(as(reply)), true],
+    ['archived', () => db().updateQuestion(as(reply, 1)), true],
+    ['stored from the service without a reply', () => db().storeFromService([as('[]')]), false],
+    ['stored from the service with one', () => db().storeFromService([as(reply)]), true],
+    ['deleted', () => db().deleteAllQuestions(), undefined],
+    ['inserted again without a reply', () => db().insertQuestion(first), false],
+  ];
+  for (const [step, write, expected] of steps) {
+    await write();
+    expect({ step, rows: await answered() }).toEqual({
+      step,
+      rows: expected === undefined ? [] : [[first.id, expected]],
+    });
+  }
+});
+
+test('a database stored before answered states were kept gets them from its rows', async () => {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'questions-db-'));
+  const older = new Database(path.join(folder, 'questions_database.db'));
+  older.exec(
+    'CREATE TABLE questions(id INTEGER PRIMARY KEY, datasourceId INTEGER, archived INTEGER, ' +
+      'subject TEXT, type TEXT, question TEXT, timestamp INTEGER, replies TEXT); ' +
+      'PRAGMA user_version = 1; ' +
+      'CREATE INDEX questions_newest ON questions(archived, datasourceId, timestamp)',
   );
-  const steps = plan.map((step) => step.detail).join('; ');
-  expect(steps).toContain('questions_newest');
-  expect(steps).not.toContain('TEMP B-TREE');
+  const insert = older.prepare('INSERT INTO questions VALUES (?, 121, 0, ?, ?, ?, ?, ?)');
+  replyTexts.forEach(([replies], i) => insert.run(i + 1, `S${i}`, 'HR', `Q${i}`, 100 - i, replies));
+  older.close();
+  process.env.SQLITE_TEST_DIR = folder;
+  try {
+    let fresh: typeof QuestionsDb | undefined;
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a new process's module
+      fresh = (require('./questions_db') as { QuestionsDb: typeof QuestionsDb }).QuestionsDb;
+    });
+    const summaries = await new fresh!().summariesArchived(0);
+    expect(summaries.map(({ id, answered }) => [id, answered])).toEqual(
+      replyTexts.map(([, expected], i) => [i + 1, expected]),
+    );
+    const connection = await new fresh!().initialiseDB();
+    const indexes = await connection.getAllAsync<{ name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'index' ORDER BY name",
+    );
+    expect(indexes.map(({ name }) => name)).toEqual(['questions_tiles']);
+    await connection.closeAsync();
+  } finally {
+    delete process.env.SQLITE_TEST_DIR;
+  }
 });

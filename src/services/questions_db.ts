@@ -10,22 +10,43 @@ const createTable =
   'CREATE TABLE questions(id INTEGER PRIMARY KEY, datasourceId INTEGER, archived INTEGER, ' +
   'subject TEXT, type TEXT, question TEXT, timestamp INTEGER, replies TEXT)';
 const columns = 'id, datasourceId, archived, subject, type, question, timestamp, replies';
-// The lists read the newest rows of one archive state and datasource first.
+// The lists read the newest rows of one archive state and datasource first, and what their
+// tiles show is all in this index: a list reads none of the table's rows, which carry the replies.
 const createListIndex =
-  'CREATE INDEX IF NOT EXISTS questions_newest ON questions(archived, datasourceId, timestamp)';
+  'DROP INDEX IF EXISTS questions_newest; CREATE INDEX IF NOT EXISTS questions_tiles ON ' +
+  'questions(archived, datasourceId, timestamp, subject, type, question)';
 
-// What a tile shows, the replies left in the table: answered is worked out there, by the rule
-// `parseReplies` reads them with (an array holding at least one object whose "date" is a whole
-// number of seconds a date can show and whose "answer" is text).
-const summaryColumns =
-  'id, datasourceId, archived, subject, type, question, timestamp, ' +
+// Whether the stored reply text `replies` holds a reply, by the rule `parseReplies` reads them
+// with (an array holding at least one object whose "date" is a whole number of seconds a date
+// can show and whose "answer" is text).
+const answeredIn = (replies: string) =>
   // In steps: SQLite may evaluate both sides of an AND, and text that is no JSON would fail.
-  "(CASE WHEN NOT json_valid(replies) THEN 0 WHEN json_type(replies) <> 'array' THEN 0 " +
+  `(CASE WHEN NOT json_valid(${replies}) THEN 0 WHEN json_type(${replies}) <> 'array' THEN 0 ` +
   'ELSE EXISTS (SELECT 1 FROM ' +
-  "json_each(replies) WHERE type = 'object' AND json_type(value, '$.answer') = 'text' AND " +
+  `json_each(${replies}) WHERE type = 'object' AND json_type(value, '$.answer') = 'text' AND ` +
   "json_type(value, '$.date') IN ('integer', 'real') AND " +
   "value ->> '$.date' = CAST(value ->> '$.date' AS INTEGER) AND " +
-  "abs(value ->> '$.date') <= 8.64e12) END) AS answered";
+  "abs(value ->> '$.date') <= 8.64e12) END)";
+
+// The ids of the rows that hold a reply, kept by triggers as each row is written, so that a list
+// learns which questions are answered without reading their replies. (An INSERT OR REPLACE
+// removes the old row without its delete trigger, hence the delete in the insert trigger.)
+const createAnswered =
+  'CREATE TABLE answered_questions(id INTEGER PRIMARY KEY); ' +
+  'CREATE TRIGGER answered_on_insert AFTER INSERT ON questions BEGIN ' +
+  'DELETE FROM answered_questions WHERE id = new.id; ' +
+  `INSERT INTO answered_questions (id) SELECT new.id WHERE ${answeredIn('new.replies')}; END; ` +
+  'CREATE TRIGGER answered_on_update AFTER UPDATE OF id, replies ON questions BEGIN ' +
+  'DELETE FROM answered_questions WHERE id IN (old.id, new.id); ' +
+  `INSERT INTO answered_questions (id) SELECT new.id WHERE ${answeredIn('new.replies')}; END; ` +
+  'CREATE TRIGGER answered_on_delete AFTER DELETE ON questions BEGIN ' +
+  'DELETE FROM answered_questions WHERE id = old.id; END; ' +
+  `INSERT INTO answered_questions (id) SELECT id FROM questions WHERE ${answeredIn('replies')}`;
+
+// What a tile shows, the replies left in the table.
+const summaryColumns =
+  'id, datasourceId, archived, subject, type, question, timestamp, ' +
+  'EXISTS (SELECT 1 FROM answered_questions WHERE answered_questions.id = questions.id) AS answered';
 
 // 7 bound values a row keeps one statement well under SQLite's limit of 32766 variables.
 const rowsPerStatement = 2000;
@@ -52,7 +73,12 @@ async function open(): Promise<SQLite.SQLiteDatabase> {
   if (!version || version.user_version === 0) {
     await db.execAsync(`BEGIN; ${createTable}; PRAGMA user_version = ${schemaVersion}; COMMIT;`);
   }
-  await db.execAsync(createListIndex);
+  await db.execAsync(`BEGIN; ${createListIndex}; COMMIT;`);
+  const answered = await db.getFirstAsync(
+    "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'answered_questions'",
+  );
+  // Made once, from the rows already stored; the triggers keep it from then on.
+  if (!answered) await db.execAsync(`BEGIN; ${createAnswered}; COMMIT;`);
   return db;
 }
 

@@ -58,7 +58,8 @@ test.each(['{"1":', '{"1":{"a":[1,2}}', '[1] x', ''])(
 
 test('a sync that brings nothing new writes no row; a changed question is the one written', async () => {
   const text = bigAnswer(40, 1024);
-  expect(await rowsWrittenBy(() => storeQuestionsAnswer(text))).toBe(40);
+  // The 40 rows, and the ids of the 14 that hold a reply.
+  expect(await rowsWrittenBy(() => storeQuestionsAnswer(text))).toBe(40 + 14);
   expect(await rowsWrittenBy(() => storeQuestionsAnswer(text))).toBe(0);
   const changed = text.replace('"subject":"Question 7"', '"subject":"Question 7, reworded"');
   expect(await rowsWrittenBy(() => storeQuestionsAnswer(changed))).toBe(1);
