@@ -6,6 +6,7 @@ import * as SQLite from 'expo-sqlite';
 
 import { makeQuestion } from '../../test/factories';
 import { Question, QuestionType, questionTypeCode, questionTypeText } from '../models/question';
+import { onQuestionsChanged } from './questions_changes';
 import { QuestionsDb } from './questions_db';
 
 const db = () => new QuestionsDb();
@@ -203,4 +204,29 @@ test('the record forms', () => {
     'HS',
   ]);
   expect(questionTypeText(QuestionType.hs)).toBe('QuestionType.hs');
+});
+
+test('a store from the service tells open lists only when it wrote a row', async () => {
+  const [plain, other] = [makeQuestion(), makeQuestion()];
+  const reworded = makeQuestion({ ...other.toMap(), subject: 'Reworded' });
+  let told = 0;
+  const stop = onQuestionsChanged(() => (told += 1));
+  const steps: [string, () => Promise<void>, number][] = [
+    ['new rows', () => db().storeFromService([plain, other]), 1],
+    ['the same rows again', () => db().storeFromService([plain, other]), 0],
+    ['no rows', () => db().storeFromService([]), 0],
+    ['one row changed', () => db().storeFromService([plain, reworded]), 1],
+    ['archived here, then the same copy', () => db().updateQuestion(plain.withArchived(true)), 0],
+    ['the same copies again', () => db().storeFromService([plain, reworded]), 0],
+  ];
+  try {
+    for (const [step, write, expected] of steps) {
+      told = 0;
+      await write();
+      expect({ step, told }).toEqual({ step, told: expected });
+    }
+    expect((await db().questionById(plain.id))[0]?.archived).toBe(1);
+  } finally {
+    stop();
+  }
 });

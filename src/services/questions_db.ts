@@ -190,6 +190,7 @@ export class QuestionsDb {
    * each one is a trip to the database's own thread or worker.
    */
   storeFromService(questions: readonly Question[]): Promise<void> {
+    let written = 0;
     const stored = this.run((db) =>
       db.withTransactionAsync(async () => {
         for (let start = 0; start < questions.length; start += rowsPerStatement) {
@@ -209,7 +210,7 @@ export class QuestionsDb {
           params.push(RegistrationData.datasourceId, RegistrationData.datasourceId);
           // A row that would stay as it is, its archive flag included, is not written at all:
           // a sync that brings nothing new writes nothing.
-          await db.runAsync(
+          const result = await db.runAsync(
             `INSERT INTO questions (${columns}) VALUES ` +
               chunk.map(() => '(?, ?, 0, ?, ?, ?, ?, ?)').join(', ') +
               ' ON CONFLICT (id) DO UPDATE SET datasourceId = excluded.datasourceId, ' +
@@ -224,9 +225,13 @@ export class QuestionsDb {
               'OR questions.replies IS NOT excluded.replies',
             params,
           );
+          written += result.changes;
         }
       }),
     );
-    return questions.length === 0 ? stored : stored.then(notifyQuestionsChanged);
+    // Open lists read again only when there is something new to show.
+    return stored.then(() => {
+      if (written > 0) notifyQuestionsChanged();
+    });
   }
 }
