@@ -7,6 +7,7 @@ import type { Question } from '../../models/question';
 import { RegistrationDataModel } from '../../models/registration';
 import { RegistrationModelProvider } from '../../models/registration_context';
 import type { QuestionFilter } from '../../navigation';
+import { notifyQuestionsChanged } from '../../services/questions_changes';
 import { QuestionsDb } from '../../services/questions_db';
 import { useQuestionList } from './use_question_list';
 
@@ -81,4 +82,19 @@ test('a dismissed row stays away, even from the read a sync brings', async () =>
   const arriving = makeQuestion({ timestamp: 50 });
   await act(() => new QuestionsDb().storeFromService([arriving]));
   await waitFor(() => expect(list.last()).toEqual([arriving.id, rows[1]!.id]));
+});
+
+test('notifications that come while the list is read make one more read, not one each', async () => {
+  const list = renderList(false, 'all');
+  await waitFor(() => expect(list.last()).toHaveLength(2));
+  const reads = jest.spyOn(QuestionsDb.prototype, 'summariesArchived');
+  const arriving = makeQuestion({ timestamp: 50 });
+  await new QuestionsDb().insertQuestion(arriving);
+  await act(async () => {
+    for (let i = 0; i < 20; i++) notifyQuestionsChanged();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  });
+  expect(list.last()).toEqual([arriving.id, rows[0]!.id, rows[1]!.id]);
+  expect(reads.mock.calls).toEqual([[0], [0]]);
+  reads.mockRestore();
 });

@@ -6,6 +6,7 @@ import { useRegistrationModel } from '../../models/registration_context';
 import type { QuestionFilter } from '../../navigation';
 import { onQuestionsChanged } from '../../services/questions_changes';
 import { QuestionsDb } from '../../services/questions_db';
+import { coalesced } from './coalesced';
 
 // More rows than a tall phone shows at the smallest text size.
 const firstScreenful = 30;
@@ -67,7 +68,8 @@ export function useQuestionList(showArchived: boolean, filter: QuestionFilter) {
           () => undefined,
         );
       }
-      const readAll = (): void => {
+      // A read asked for while one is under way waits for it, and the asks in between make one.
+      const readAll = coalesced(() =>
         buildQuestionList(showArchived, filter).then(
           (list) => {
             if (!current) return;
@@ -79,8 +81,8 @@ export function useQuestionList(showArchived: boolean, filter: QuestionFilter) {
             wholeListRead.current = false;
             setQuestions(null);
           },
-        );
-      };
+        ),
+      );
       readAll();
       // A synchronisation that stored rows, whoever started it, shows at once on the open list.
       const stopReading = onQuestionsChanged(readAll);
