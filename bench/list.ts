@@ -31,6 +31,10 @@ const lists = [
   { name: 'FlashList', env: {} },
   { name: 'LegendList', env: { SAGEWELL_LIST: 'legend' } },
 ] as const;
+// BENCH_LIST_LISTS=FlashList measures the app's own list alone.
+const listNames = (process.env.BENCH_LIST_LISTS ?? lists.map((list) => list.name).join(',')).split(
+  ',',
+);
 
 // In-page code as text: the TypeScript runner's helpers do not exist inside the page.
 const watchFrames = `(() => {
@@ -231,7 +235,7 @@ function build(name: string, env: Record<string, string>): string {
 
 async function main(): Promise<void> {
   const closing: string[] = [];
-  for (const list of lists) {
+  for (const list of lists.filter((each) => listNames.includes(each.name))) {
     const webRoot = build(list.name, list.env);
     const results = new Map<string, ListRun>();
     const cases: { size: number; emptyReplies: boolean }[] = [
@@ -255,7 +259,8 @@ async function main(): Promise<void> {
     const empty = results.get(`${Math.max(...sizes)} empty`);
     if (small && large && empty) {
       closing.push(
-        `bench:list ${list.name === 'FlashList' ? '' : `(${list.name}) `}N=${Math.max(...sizes)} ` +
+        // One closing line, the app's own list's; the other list's figures come before it.
+        `${list.name === 'FlashList' ? 'bench:list' : `${list.name}, to compare:`} N=${Math.max(...sizes)} ` +
           `first-rows/${Math.min(...sizes)}-rows=${ratio(large.firstRows, small.firstRows)} ` +
           `full-read/empty-replies=${ratio(large.fullRead, empty.fullRead)} ` +
           `heap-mb=${large.heapMb.toFixed(0)} slow-frames=${large.slowFrames} ` +
