@@ -5,17 +5,17 @@ import { makeQuestion } from '../../../../test/factories';
 import { renderWithProviders } from '../../../../test/render';
 import { AnswerScreen } from '.';
 
-// The HTML renderer, counting how often it is drawn.
+// The HTML view of each piece of the replies, counting how often one is drawn.
 const drawn = { count: 0 };
 jest.mock('@native-html/render', () => {
   const actual = jest.requireActual<typeof import('@native-html/render')>('@native-html/render');
-  const Render = actual.default;
+  const Source = actual.RenderHTMLSource;
   return {
     __esModule: true,
     ...actual,
-    default: (props: ComponentProps<typeof Render>) => {
+    RenderHTMLSource: (props: ComponentProps<typeof Source>) => {
       drawn.count += 1;
-      return <Render {...props} />;
+      return <Source {...props} />;
     },
   };
 });

@@ -1,4 +1,4 @@
-import RenderHtml, { defaultSystemFonts, type MixedStyleRecord } from '@native-html/render';
+import { defaultSystemFonts, type MixedStyleRecord } from '@native-html/render';
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -12,6 +12,7 @@ import { Icon } from '../../../widgets/icon';
 import { PageScaffold } from '../../../widgets/page_scaffold';
 import { replyHtmlProps } from '../../../widgets/reply_images';
 import { SwitchRow } from '../../../widgets/switch_row';
+import { ReplyHtml, type ReplyHtmlConfig } from './reply_html';
 
 /** The replies as one HTML fragment: a rule before each, its date in italics after it. */
 export function buildAnswers(question: QuestionMap): string {
@@ -47,25 +48,30 @@ export function AnswerScreen(props: { question: QuestionMap }) {
   // The replies' width, for their images; until it is measured, the window less the insets.
   const [repliesWidth, setRepliesWidth] = useState<number | null>(null);
   const theme = useAppTheme();
-  const baseStyle = useMemo(() => replyBaseStyle(theme), [theme]);
+  const htmlConfig = useMemo<ReplyHtmlConfig>(() => {
+    const baseStyle = replyBaseStyle(theme);
+    return {
+      renderersProps,
+      baseStyle,
+      // Sizes in em (headings, margins) are of the base text, not a fixed 14.
+      emSize: baseStyle.fontSize,
+      tagsStyles,
+      systemFonts,
+      ...replyHtmlProps,
+    };
+  }, [theme]);
   // Built once per question, width and theme: the switch above never renders the replies again.
   const { replies } = props.question;
   const replyView = useMemo(
     () => (
-      <RenderHtml
+      <ReplyHtml
+        html={buildAnswers(props.question)}
         contentWidth={repliesWidth ?? width - 48}
-        source={{ html: buildAnswers(props.question) }}
-        renderersProps={renderersProps}
-        baseStyle={baseStyle}
-        // Sizes in em (headings, margins) are of the base text, not a fixed 14.
-        emSize={baseStyle.fontSize}
-        tagsStyles={tagsStyles}
-        systemFonts={systemFonts}
-        {...replyHtmlProps}
+        config={htmlConfig}
       />
     ),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the replies are all the HTML uses
-    [replies, repliesWidth, width, baseStyle],
+    [replies, repliesWidth, width, htmlConfig],
   );
   const [questionVisible, setQuestionVisible] = useState(true);
   const switchLabel = questionVisible ? 'Hide Question' : 'Show Question';
