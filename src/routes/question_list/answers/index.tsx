@@ -4,14 +4,12 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { Text } from 'react-native-paper';
 
 import { formatDate } from '../../../dates';
-import { materialBlue } from '../../../palette';
 import { Question, type QuestionMap } from '../../../models/question';
 import { parseReplies } from '../../../models/reply';
 import { boldFont, fontFamily, italicFont, type AppTheme, useAppTheme } from '../../../theme';
-import { Icon } from '../../../widgets/icon';
 import { PageScaffold } from '../../../widgets/page_scaffold';
 import { replyHtmlProps } from '../../../widgets/reply_images';
-import { SwitchRow } from '../../../widgets/switch_row';
+import { QuestionShownProvider, QuestionSwitch, QuestionText } from './question_toggle';
 import { ReplyHtml, type ReplyHtmlConfig } from './reply_html';
 
 /** The replies as one HTML fragment: a rule before each, its date in italics after it. */
@@ -73,48 +71,37 @@ export function AnswerScreen(props: { question: QuestionMap }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the replies are all the HTML uses
     [replies, repliesWidth, width, htmlConfig],
   );
-  const [questionVisible, setQuestionVisible] = useState(true);
-  const switchLabel = questionVisible ? 'Hide Question' : 'Show Question';
   // Empty for a stored time that no date can show.
   const posted = formatDate(question.timestamp);
   return (
-    <PageScaffold pageKey="answer" testID="page/answer">
-      <SwitchRow
-        title={switchLabel}
-        value={questionVisible}
-        onValueChange={setQuestionVisible}
-        colour={materialBlue}
-        left={<Icon name="chat" />}
-        testID="answer.switch"
-      />
-      {/* Focusable, so that a keyboard can scroll long replies. */}
-      <ScrollView
-        contentContainerStyle={styles.body}
-        tabIndex={0}
-        aria-label="Question and replies"
-      >
-        <Text variant="bodyMedium" testID="answer.subject">
-          {question.subject}
-        </Text>
-        {questionVisible && (
-          <Text variant="bodyMedium" style={styles.question} testID="answer.question">
-            {question.question}
-          </Text>
-        )}
-        {posted !== '' && (
-          <Text variant="bodyMedium" style={[italicFont, styles.posted]}>
-            {`Question posted on ${posted}`}
-          </Text>
-        )}
-        <View
-          style={styles.replies}
-          onLayout={(event) => setRepliesWidth(event.nativeEvent.layout.width)}
-          testID="answer.replies"
+    <QuestionShownProvider>
+      <PageScaffold pageKey="answer" testID="page/answer">
+        <QuestionSwitch />
+        {/* Focusable, so that a keyboard can scroll long replies. */}
+        <ScrollView
+          contentContainerStyle={styles.body}
+          tabIndex={0}
+          aria-label="Question and replies"
         >
-          {replyView}
-        </View>
-      </ScrollView>
-    </PageScaffold>
+          <Text variant="bodyMedium" testID="answer.subject">
+            {question.subject}
+          </Text>
+          <QuestionText text={question.question} />
+          {posted !== '' && (
+            <Text variant="bodyMedium" style={[italicFont, styles.posted]}>
+              {`Question posted on ${posted}`}
+            </Text>
+          )}
+          <View
+            style={styles.replies}
+            onLayout={(event) => setRepliesWidth(event.nativeEvent.layout.width)}
+            testID="answer.replies"
+          >
+            {replyView}
+          </View>
+        </ScrollView>
+      </PageScaffold>
+    </QuestionShownProvider>
   );
 }
 
@@ -123,6 +110,5 @@ const styles = StyleSheet.create({
   // the start edge all the same.
   body: { padding: 24 },
   replies: { alignSelf: 'stretch' },
-  question: { marginTop: 16 },
   posted: { marginVertical: 16 },
 });
