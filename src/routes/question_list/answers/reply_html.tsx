@@ -14,8 +14,8 @@ export type ReplyHtmlConfig = Omit<RenderHTMLProps, 'source' | 'contentWidth'>;
 
 /**
  * An HTML fragment drawn as the HTML view draws it, but piece by piece: the outermost blocks
- * share one render engine and appear in order, a screenful with the page and the rest in steps
- * after it, so that a long reply never holds the page in one long task.
+ * share one render engine and appear in order, a screenful with the page and the rest rendered
+ * in slices after it, so that a long reply never holds the page in one long task.
  */
 export const ReplyHtml = memo(function ReplyHtml(props: {
   html: string;
