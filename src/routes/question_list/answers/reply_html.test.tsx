@@ -1,5 +1,5 @@
 import RenderHtml from '@native-html/render';
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { maxReplyBytes, random, replyHtml } from '../../../../bench/realistic_data';
@@ -51,7 +51,7 @@ test('an empty answer draws nothing and does not fail', () => {
   expect(drawnTexts(toJSON())).toEqual([]);
 });
 
-test('three replies of 32 KB: a screenful at once, then everything, the last paragraph last', async () => {
+test('three replies of 32 KB: a screenful at once, then everything, while the switch works', async () => {
   const next = random(5);
   const answers = [0, 1, 2].map(() => replyHtml(next, maxReplyBytes));
   const lastParagraph = /<p>([^<]+)<\/p>$/.exec(answers[2]!)![1]!;
@@ -62,7 +62,11 @@ test('three replies of 32 KB: a screenful at once, then everything, the last par
   renderWithProviders(<AnswerScreen question={question.toMap()} />);
   expect(screen.getByText(firstText, { exact: false })).toBeOnTheScreen();
   expect(screen.queryByText(lastParagraph)).toBeNull();
+  // The switch, turned while the rest is being made, neither waits for it nor stops it.
+  fireEvent(screen.getByTestId('answer.switch'), 'valueChange', false);
+  expect(screen.queryByText(question.question)).toBeNull();
 
   expect(await screen.findByText(lastParagraph, {}, { timeout: 60_000 })).toBeOnTheScreen();
   expect(screen.getAllByText(/^Reply sent on /)).toHaveLength(3);
+  expect(screen.queryByText(question.question)).toBeNull();
 }, 90_000);
