@@ -1,12 +1,14 @@
 import { RegistrationData, type RegistrationDataModel } from '../models/registration';
 import { unawaited } from '../unawaited';
 import { eraseAskDraft } from './ask_draft';
+import { clearQuestionSearch } from './question_search';
 import { QuestionsDb } from './questions_db';
 import { StorageService } from './secure_storage';
 
-/** Starts deleting every row of the local questions table, without waiting for it. */
+/** Starts deleting every row of the local questions table and its search index, without waiting. */
 export function clearQuestions(): void {
   unawaited(new QuestionsDb().deleteAllQuestions(), 'Deleting the questions');
+  unawaited(clearQuestionSearch(), 'Clearing the search index');
 }
 
 /**

@@ -3,6 +3,7 @@ import * as SQLite from 'expo-sqlite';
 import { Question, type QuestionSummary } from '../models/question';
 import { RegistrationData } from '../models/registration';
 import { notifyQuestionsChanged } from './questions_changes';
+import { indexChangedRows, openSearchIndex } from './search_index';
 
 const fileName = 'questions_database.db';
 const schemaVersion = 1;
@@ -79,6 +80,7 @@ async function open(): Promise<SQLite.SQLiteDatabase> {
   );
   // Made once, from the rows already stored; the triggers keep it from then on.
   if (!answered) await db.execAsync(`BEGIN; ${createAnswered}; COMMIT;`);
+  await openSearchIndex(db);
   return db;
 }
 
@@ -227,6 +229,7 @@ export class QuestionsDb {
           );
           written += result.changes;
         }
+        await indexChangedRows(db, questions);
       }),
     );
     // Open lists read again only when there is something new to show.

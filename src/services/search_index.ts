@@ -1,0 +1,261 @@
+// The search index of the questions database, in tables of its own beside `questions`: for
+// each question, the distinct folded words of its subject, question and reply texts. Where the
+// platform's SQLite has FTS5 the words go into an FTS5 table; where it has not (the web build's)
+// into a plain table searched with instr(). Both hold the same words and are asked the same
+// question (every query word begins a word of the row), so both find the same rows.
+import type { SQLiteDatabase } from 'expo-sqlite';
+
+import type { Question } from '../models/question';
+import { indexedWords } from './search_text';
+import { nextTask, sliceDeadline } from './time_slices';
+
+export type SearchEngine = 'fts5' | 'words';
+
+const tables: Record<SearchEngine, string> = {
+  fts5: 'question_words_fts',
+  words: 'question_words',
+};
+const createTable: Record<SearchEngine, string> = {
+  // The words come folded already; the tokenizer only cuts them at the spaces.
+  fts5:
+    'CREATE VIRTUAL TABLE question_words_fts USING fts5(words, ' +
+    "tokenize = 'unicode61 remove_diacritics 0')",
+  words: 'CREATE TABLE question_words(id INTEGER PRIMARY KEY, words TEXT NOT NULL)',
+};
+
+// Rows whose text was written on this connection and is not in the index yet. Temporary: the
+// triggers mark them whoever writes, and nothing of them is kept in the file.
+const trackChanges = [
+  'CREATE TEMP TABLE IF NOT EXISTS question_words_changed(id INTEGER PRIMARY KEY)',
+  'CREATE TEMP TRIGGER IF NOT EXISTS question_words_inserted AFTER INSERT ON main.questions ' +
+    'BEGIN INSERT OR IGNORE INTO question_words_changed VALUES (new.id); END',
+  'CREATE TEMP TRIGGER IF NOT EXISTS question_words_updated ' +
+    'AFTER UPDATE OF id, subject, question, replies ON main.questions ' +
+    'WHEN old.id IS NOT new.id OR old.subject IS NOT new.subject ' +
+    'OR old.question IS NOT new.question OR old.replies IS NOT new.replies ' +
+    'BEGIN INSERT OR IGNORE INTO question_words_changed VALUES (new.id); END',
+];
+const untrackChanges =
+  'DROP TRIGGER IF EXISTS temp.question_words_inserted; ' +
+  'DROP TRIGGER IF EXISTS temp.question_words_updated; ' +
+  'DROP TABLE IF EXISTS temp.question_words_changed;';
+
+// More query words than anyone types; past them a query is cut, the same way for both engines.
+export const mostQueryWords = 32;
+// Rows read back from `questions` at a time when the index is built from them.
+const rowsPerRead = 200;
+
+const engines = new WeakMap<SQLiteDatabase, SearchEngine>();
+
+/** The engine the index of `db` uses, or undefined while it has none. */
+export function searchEngineOf(db: SQLiteDatabase): SearchEngine | undefined {
+  return engines.get(db);
+}
+
+async function existingTables(db: SQLiteDatabase): Promise<Set<string>> {
+  const rows = await db.getAllAsync<{ name: string }>(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name IN (?, ?)",
+    [tables.fts5, tables.words],
+  );
+  return new Set(rows.map((row) => row.name));
+}
+
+/**
+ * Opens the index of a database that holds the `questions` table: FTS5 if this SQLite has it
+ * (and `fts5` is not false), else the plain table. An index missing, from a database of an
+ * earlier build for instance, is built from the stored questions; one of the other engine is
+ * dropped. Gives the engine in use.
+ */
+export async function openSearchIndex(
+  db: SQLiteDatabase,
+  options: { fts5?: boolean } = {},
+): Promise<SearchEngine> {
+  for (const statement of trackChanges) await db.execAsync(statement);
+  const existing = await existingTables(db);
+  let engine: SearchEngine = 'words';
+  if (options.fts5 !== false) {
+    if (existing.has(tables.fts5)) engine = 'fts5';
+    else {
+      try {
+        // The probe: a SQLite without the module refuses the table ("no such module: fts5").
+        await db.execAsync(`${createTable.fts5}; DROP TABLE ${tables.fts5}`);
+        engine = 'fts5';
+      } catch {
+        engine = 'words';
+      }
+    }
+  }
+  const other: SearchEngine = engine === 'fts5' ? 'words' : 'fts5';
+  if (!existing.has(tables[engine]) || existing.has(tables[other])) {
+    await db.withTransactionAsync(async () => {
+      await db.execAsync(`DROP TABLE IF EXISTS ${tables[other]}`);
+      if (!existing.has(tables[engine])) {
+        await db.execAsync(createTable[engine]);
+        await indexStoredRows(db, engine);
+      }
+      await db.execAsync('DELETE FROM question_words_changed');
+    });
+  }
+  engines.set(db, engine);
+  return engine;
+}
+
+async function indexStoredRows(db: SQLiteDatabase, engine: SearchEngine): Promise<void> {
+  for (let after = Number.MIN_SAFE_INTEGER; ;) {
+    const rows = await db.getAllAsync<Record<string, unknown>>(
+      'SELECT id, subject, question, replies FROM questions WHERE id > ? ORDER BY id LIMIT ?',
+      [after, rowsPerRead],
+    );
+    if (rows.length === 0) return;
+    await writeWords(db, engine, await wordsOf(rows.map(textOf)));
+    after = Number(rows[rows.length - 1]!.id);
+  }
+}
+
+interface RowText {
+  id: number;
+  subject: string;
+  question: string;
+  replies: string;
+}
+
+// A column out of type (from an older build, say) reads as no text rather than failing a sync.
+function textOf(row: Record<string, unknown>): RowText {
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  return {
+    id: Number(row.id),
+    subject: text(row.subject),
+    question: text(row.question),
+    replies: text(row.replies),
+  };
+}
+
+/** The words of each row, in slices that hand the thread back, so a page keeps drawing. */
+async function wordsOf(rows: readonly RowText[]): Promise<[number, string][]> {
+  const words: [number, string][] = [];
+  let timeUp = sliceDeadline();
+  for (const row of rows) {
+    if (timeUp()) {
+      await nextTask();
+      timeUp = sliceDeadline();
+    }
+    words.push([row.id, indexedWords(row.subject, row.question, row.replies)]);
+  }
+  return words;
+}
+
+async function writeWords(
+  db: SQLiteDatabase,
+  engine: SearchEngine,
+  words: readonly [number, string][],
+): Promise<void> {
+  if (words.length === 0) return;
+  // One bound text for all rows: each statement is a trip to the database's thread or worker.
+  const rows = JSON.stringify(words);
+  if (engine === 'fts5') {
+    await db.runAsync(
+      'DELETE FROM question_words_fts WHERE rowid IN (SELECT value ->> 0 FROM json_each(?))',
+      rows,
+    );
+    await db.runAsync(
+      'INSERT INTO question_words_fts(rowid, words) ' +
+        'SELECT value ->> 0, value ->> 1 FROM json_each(?)',
+      rows,
+    );
+  } else {
+    await db.runAsync(
+      'INSERT OR REPLACE INTO question_words(id, words) ' +
+        'SELECT value ->> 0, value ->> 1 FROM json_each(?)',
+      rows,
+    );
+  }
+}
+
+/**
+ * Brings the index up to the rows written since it was last written: call it in the transaction
+ * of the writes. `written` are the questions just stored, whose text need not be read back.
+ */
+export async function indexChangedRows(
+  db: SQLiteDatabase,
+  written: readonly Question[] = [],
+): Promise<void> {
+  const engine = engines.get(db);
+  if (!engine) return;
+  const changed = await db.getAllAsync<{ id: number }>('SELECT id FROM question_words_changed');
+  if (changed.length === 0) return;
+  const byId = new Map(written.map((question) => [question.id, question]));
+  const rows: RowText[] = [];
+  const unread: number[] = [];
+  for (const { id } of changed) {
+    const question = byId.get(id);
+    if (question) rows.push(question);
+    else unread.push(id);
+  }
+  for (let start = 0; start < unread.length; start += rowsPerRead) {
+    const read = await db.getAllAsync<Record<string, unknown>>(
+      'SELECT id, subject, question, replies FROM questions ' +
+        'WHERE id IN (SELECT value FROM json_each(?))',
+      JSON.stringify(unread.slice(start, start + rowsPerRead)),
+    );
+    rows.push(...read.map(textOf));
+  }
+  await writeWords(db, engine, await wordsOf(rows));
+  await db.execAsync('DELETE FROM question_words_changed');
+}
+
+/** An FTS5 query that holds only the words as prefixes: no word is read as an operator. */
+function ftsQuery(words: readonly string[]): string {
+  return words.map((word) => `"${word.replaceAll('"', '""')}"*`).join(' ');
+}
+
+/**
+ * The ids of the questions of one archive state and datasource that hold every one of `words`
+ * (folded, as `queryWords` gives them) at the start of a word. No words: none.
+ */
+export async function searchIndex(
+  db: SQLiteDatabase,
+  words: readonly string[],
+  archived: number,
+  datasourceId: number,
+): Promise<number[]> {
+  const engine = engines.get(db);
+  const asked = words.slice(0, mostQueryWords);
+  if (!engine || asked.length === 0) return [];
+  await indexChangedRows(db);
+  const rows =
+    engine === 'fts5'
+      ? await db.getAllAsync<{ id: number }>(
+          'SELECT q.id FROM question_words_fts f JOIN questions q ON q.id = f.rowid ' +
+            'WHERE question_words_fts MATCH ? AND q.archived = ? AND q.datasourceId = ?',
+          [ftsQuery(asked), archived, datasourceId],
+        )
+      : await db.getAllAsync<{ id: number }>(
+          'SELECT q.id FROM question_words w JOIN questions q ON q.id = w.id ' +
+            'WHERE q.archived = ? AND q.datasourceId = ? AND ' +
+            asked.map(() => 'instr(w.words, ?) > 0').join(' AND '),
+          [archived, datasourceId, ...asked.map((word) => ` ${word}`)],
+        );
+  return rows.map((row) => row.id);
+}
+
+/**
+ * Empties the index. Its table is dropped and made anew rather than emptied row by row: FTS5
+ * would keep deleted words in its segments until they merge, and dropped pages are overwritten
+ * (the database runs with secure_delete).
+ */
+export async function clearSearchIndex(db: SQLiteDatabase): Promise<void> {
+  const engine = engines.get(db);
+  if (!engine) return;
+  await db.withTransactionAsync(async () => {
+    await db.execAsync(`DROP TABLE ${tables[engine]}; ${createTable[engine]}`);
+    await db.execAsync('DELETE FROM question_words_changed');
+  });
+}
+
+/** Takes the index away: its tables and triggers; the database then keeps none. */
+export async function dropSearchIndex(db: SQLiteDatabase): Promise<void> {
+  engines.delete(db);
+  await db.execAsync(
+    `${untrackChanges} DROP TABLE IF EXISTS ${tables.fts5}; DROP TABLE IF EXISTS ${tables.words};`,
+  );
+}
