@@ -5,6 +5,7 @@ import { formatDate } from '../dates';
 import { RegistrationData } from '../models/registration';
 import type { QuestionSummary } from '../models/question';
 import { cssColour, italicFont, useAppTheme } from '../theme';
+import { useHighlighted } from './highlighted_text';
 import { Icon } from './icon';
 import { materialGreen, materialRed } from '../palette';
 
@@ -14,14 +15,17 @@ export function QuestionTile(props: {
   onPress: () => void;
   /** What a screen reader offers besides opening it: the swipe's effect, by name. */
   action?: { label: string; run: () => void };
+  /** The search's words, set off where they match the subject. */
+  highlight?: readonly string[];
 }) {
   const { action } = props;
   const { question } = props;
   const theme = useAppTheme();
   const answered = question.answered;
+  const title = useHighlighted(question.subject, props.highlight);
   return (
     <List.Item
-      title={question.subject}
+      title={title}
       description={formatDate(question.timestamp)}
       descriptionStyle={italicFont}
       style={{ backgroundColor: theme.colors.background }}

@@ -13,7 +13,9 @@ import { QuestionTile } from '../../widgets/question';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { SwipeToDismissRow } from '../../widgets/swipe_row';
 import { QuestionRows } from './question_rows';
+import { SearchField } from './search_field';
 import { useQuestionList } from './use_question_list';
+import { useQuestionSearch } from './use_question_search';
 
 function pageKeyOf(showArchived: boolean, filter: QuestionFilter): PageKey {
   if (filter === 'answered') return 'answered';
@@ -32,6 +34,7 @@ export function QuestionScreen(props: { showArchived: boolean; filter: QuestionF
   const navigation = useNavigation();
   const { showSnackBar } = useSnackBar();
   const { questions, dismiss } = useQuestionList(showArchived, filter);
+  const search = useQuestionSearch(showArchived, questions);
 
   const dismissed = (question: QuestionSummary) => {
     dismiss(question.id);
@@ -61,12 +64,20 @@ export function QuestionScreen(props: { showArchived: boolean; filter: QuestionF
         </View>
       ) : (
         <QuestionRows
-          questions={questions}
+          questions={search.shown ?? questions}
+          header={
+            <SearchField
+              value={search.query}
+              onChangeText={search.setQuery}
+              failed={search.failed}
+            />
+          }
           renderRow={(item) => (
             <SwipeToDismissRow rowKey={String(item.id)} onDismissed={() => dismissed(item)}>
               {(guard) => (
                 <QuestionTile
                   question={item}
+                  highlight={search.words}
                   onPress={guard(() => open(item))}
                   action={{
                     label: showArchived ? 'Unarchive' : 'Archive',

@@ -8,6 +8,8 @@ import type { QuestionSummary } from '../../models/question';
 export function QuestionRows(props: {
   questions: readonly QuestionSummary[];
   renderRow: (question: QuestionSummary) => ReactElement;
+  /** Scrolls with the rows, above them. */
+  header?: ReactElement;
 }) {
   return (
     <FlashList
@@ -15,6 +17,7 @@ export function QuestionRows(props: {
       keyExtractor={(question) => String(question.id)}
       contentContainerStyle={styles.list}
       renderItem={({ item }) => props.renderRow(item)}
+      ListHeaderComponent={props.header}
       testID="questions.list"
     />
   );

@@ -1,0 +1,56 @@
+import { StyleSheet, View } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+import { touchTarget } from '../../widgets/appbar';
+import { Icon } from '../../widgets/icon';
+import { useAppTheme } from '../../theme';
+
+/**
+ * The search field at the top of a question list. It is the list's header, so it scrolls away
+ * with the rows; the page keeps one element of it, so typing never remounts it.
+ */
+export function SearchField(props: {
+  value: string;
+  onChangeText: (text: string) => void;
+  failed: boolean;
+}) {
+  const { value, onChangeText, failed } = props;
+  const theme = useAppTheme();
+  const { fontSize, lineHeight } = theme.fonts.bodyLarge;
+  const clear =
+    value === '' ? undefined : (
+      <TextInput.Icon
+        icon={({ size, color }) => <Icon name="close" size={size} color={color} />}
+        onPress={() => onChangeText('')}
+        style={touchTarget}
+        accessibilityLabel="Clear search"
+        testID="questions.search.clear"
+        forceTextInputFocus={false}
+      />
+    );
+  return (
+    <View style={styles.header}>
+      <TextInput
+        mode="outlined"
+        label="Search"
+        aria-label="Search questions"
+        value={value}
+        onChangeText={onChangeText}
+        autoCapitalize="none"
+        autoCorrect={false}
+        inputMode="search"
+        returnKeyType="search"
+        right={clear}
+        style={{ fontSize, lineHeight }}
+        testID="questions.search.input"
+      />
+      {failed && (
+        <HelperText type="error" testID="questions.search.error">
+          The search could not be read. Try again.
+        </HelperText>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ header: { paddingHorizontal: 8, paddingBottom: 8 } });
