@@ -26,14 +26,15 @@ const createTable: Record<SearchEngine, string> = {
 // Rows whose text was written on this connection and is not in the index yet. Temporary: the
 // triggers mark them whoever writes, and nothing of them is kept in the file.
 const trackChanges = [
-  'CREATE TEMP TABLE IF NOT EXISTS question_words_changed(id INTEGER PRIMARY KEY)',
+  // No key: a conflict inside a trigger would take the outer statement's way, failing the sync.
+  'CREATE TEMP TABLE IF NOT EXISTS question_words_changed(id INTEGER)',
   'CREATE TEMP TRIGGER IF NOT EXISTS question_words_inserted AFTER INSERT ON main.questions ' +
-    'BEGIN INSERT OR IGNORE INTO question_words_changed VALUES (new.id); END',
+    'BEGIN INSERT INTO question_words_changed VALUES (new.id); END',
   'CREATE TEMP TRIGGER IF NOT EXISTS question_words_updated ' +
     'AFTER UPDATE OF id, subject, question, replies ON main.questions ' +
     'WHEN old.id IS NOT new.id OR old.subject IS NOT new.subject ' +
     'OR old.question IS NOT new.question OR old.replies IS NOT new.replies ' +
-    'BEGIN INSERT OR IGNORE INTO question_words_changed VALUES (new.id); END',
+    'BEGIN INSERT INTO question_words_changed VALUES (new.id); END',
 ];
 const untrackChanges =
   'DROP TRIGGER IF EXISTS temp.question_words_inserted; ' +
@@ -181,7 +182,9 @@ export async function indexChangedRows(
 ): Promise<void> {
   const engine = engines.get(db);
   if (!engine) return;
-  const changed = await db.getAllAsync<{ id: number }>('SELECT id FROM question_words_changed');
+  const changed = await db.getAllAsync<{ id: number }>(
+    'SELECT DISTINCT id FROM question_words_changed',
+  );
   if (changed.length === 0) return;
   const byId = new Map(written.map((question) => [question.id, question]));
   const rows: RowText[] = [];

@@ -7,9 +7,19 @@ import { QuestionsDb } from './questions_db';
 const db = () => new QuestionsDb();
 beforeEach(() => db().deleteAllQuestions());
 
+// The rows written to the questions table, counted by triggers of this connection alone: the
+// search index's own writes are no rows of the table.
 async function changes(): Promise<number> {
   const connection = await db().initialiseDB();
-  return (await connection.getFirstAsync<{ n: number }>('SELECT total_changes() AS n'))!.n;
+  await connection.execAsync(
+    'CREATE TEMP TABLE IF NOT EXISTS rows_written(id INTEGER); ' +
+      'CREATE TEMP TRIGGER IF NOT EXISTS row_inserted AFTER INSERT ON main.questions ' +
+      'BEGIN INSERT INTO rows_written VALUES (new.id); END; ' +
+      'CREATE TEMP TRIGGER IF NOT EXISTS row_updated AFTER UPDATE ON main.questions ' +
+      'BEGIN INSERT INTO rows_written VALUES (new.id); END;',
+  );
+  return (await connection.getFirstAsync<{ n: number }>('SELECT count(*) AS n FROM rows_written'))!
+    .n;
 }
 
 async function rowsWrittenBy(work: () => Promise<void>): Promise<number> {
