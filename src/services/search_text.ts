@@ -17,109 +17,107 @@ export function fold(text: string): string {
   return text.normalize('NFKD').toLowerCase().normalize('NFKD').replace(marks, '');
 }
 
-// Whether a UTF-16 code unit belongs to a word (letters, digits, marks): a table filled as the
-// units are first met. Surrogates count as word units here; folding sorts the pairs out.
-const unitKinds = new Uint8Array(0x10000);
-const wordKind = 1;
-const otherKind = 2;
-for (let c = 0; c < 128; c++) {
-  const isWord = (c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122);
-  unitKinds[c] = isWord ? wordKind : otherKind;
-}
+// For each UTF-16 code unit: 1 when it belongs to a word (letters, digits, marks), 2 for the `<`
+// that may open markup, 0 otherwise. Surrogates count as word units; folding sorts the pairs
+// out. Filled on first use.
+let unitKinds: Uint8Array | undefined;
+const wordUnitKind = 1;
+const markupKind = 2;
 
-function isWordUnit(code: number): boolean {
-  let kind = unitKinds[code];
-  if (kind === 0) {
-    const surrogate = code >= 0xd800 && code <= 0xdfff;
-    kind = surrogate || wordUnit.test(String.fromCharCode(code)) ? wordKind : otherKind;
-    unitKinds[code] = kind;
+function kinds(): Uint8Array {
+  if (!unitKinds) {
+    unitKinds = new Uint8Array(0x10000);
+    for (let code = 0; code < 0x10000; code++) {
+      const surrogate = code >= 0xd800 && code <= 0xdfff;
+      if (surrogate || wordUnit.test(String.fromCharCode(code))) unitKinds[code] = wordUnitKind;
+    }
+    unitKinds[60] = markupKind;
   }
-  return kind === wordKind;
+  return unitKinds;
 }
 
-/**
- * Collects the folded words of texts, each once. Long replies repeat most of their words, so a
- * word already met is recognised where it stands in the text (by a hash and a comparison), and
- * only a new one is cut out and folded.
- */
-class WordCollector {
-  readonly words = new Set<string>();
-  // Open addressing: a slot holds a word's hash and its place in `seen` plus one (0: free).
-  private places = new Int32Array(1024);
-  private hashes = new Int32Array(1024);
-  private seen: string[] = [];
+// The raw words met in the text being collected, by two hashes (and the length) of their lower
+// case: open addressing, a slot in use holding the current generation. A long reply repeats
+// most of its words; a word met before is known by its hashes where it stands, and only a new
+// one is cut out and folded. (Two words alike in both 32-bit hashes and in length would count
+// as one: a chance far below any other fault.)
+let generation = 0;
+let places = new Int32Array(1 << 14);
+let hashes = new Int32Array(1 << 14);
+let checks = new Int32Array(1 << 14);
+let used = 0;
 
-  add(text: string, html: boolean): void {
-    const length = text.length;
-    let start = -1;
-    let hash = 0;
-    let plain = true;
-    for (let i = 0; i <= length; i++) {
-      const code = i < length ? text.charCodeAt(i) : 32;
-      if (code < 128 ? unitKinds[code] === wordKind : isWordUnit(code)) {
-        if (start < 0) {
-          start = i;
-          hash = 0x811c9dc5 | 0;
-          plain = true;
-        }
-        let unit = code;
-        if (code >= 65 && code <= 90) unit = code + 32;
-        else if (code >= 128) plain = false;
-        hash = Math.imul(hash ^ unit, 0x01000193);
-        continue;
+function grow(): void {
+  const [oldPlaces, oldHashes, oldChecks] = [places, hashes, checks];
+  places = new Int32Array(oldPlaces.length * 2);
+  hashes = new Int32Array(oldPlaces.length * 2);
+  checks = new Int32Array(oldPlaces.length * 2);
+  const mask = places.length - 1;
+  for (let old = 0; old < oldPlaces.length; old++) {
+    if (oldPlaces[old] !== generation) continue;
+    let slot = oldHashes[old]! & mask;
+    while (places[slot] === generation) slot = (slot + 1) & mask;
+    places[slot] = generation;
+    hashes[slot] = oldHashes[old]!;
+    checks[slot] = oldChecks[old]!;
+  }
+}
+
+/** Adds the folded words of `text` (HTML whose markup is skipped, when `html`) to `words`. */
+function collect(text: string, html: boolean, words: Set<string>): void {
+  const table = kinds();
+  const length = text.length;
+  let start = -1;
+  let hash = 0;
+  let check = 0;
+  let plain = true;
+  for (let i = 0; i <= length; i++) {
+    const code = i < length ? text.charCodeAt(i) : 32;
+    const kind = table[code];
+    if (kind === wordUnitKind) {
+      if (start < 0) {
+        start = i;
+        hash = 0x811c9dc5 | 0;
+        check = 0;
+        plain = true;
       }
-      if (start >= 0) {
-        this.meet(text, start, i, hash, plain);
-        start = -1;
+      let unit = code;
+      if (code >= 65 && code <= 90) unit = code + 32;
+      else if (code >= 128) plain = false;
+      hash = Math.imul(hash ^ unit, 0x01000193);
+      check = (Math.imul(check, 31) + unit) | 0;
+      continue;
+    }
+    if (start >= 0) {
+      const key = check ^ Math.imul(i - start, 0x9e3779b1);
+      const mask = places.length - 1;
+      let slot = hash & mask;
+      while (places[slot] === generation && (hashes[slot] !== hash || checks[slot] !== key)) {
+        slot = (slot + 1) & mask;
       }
-      if (html && code === 60) i = skipMarkup(text, i);
+      if (places[slot] !== generation) {
+        places[slot] = generation;
+        hashes[slot] = hash;
+        checks[slot] = key;
+        const raw = text.slice(start, i).toLowerCase();
+        if (plain) words.add(raw);
+        else for (const word of fold(raw).match(foldedWord) ?? []) words.add(word);
+        used += 1;
+        if (used * 2 > places.length) grow();
+      }
+      start = -1;
     }
-  }
-
-  private meet(text: string, start: number, end: number, hash: number, plain: boolean): void {
-    const places = this.places;
-    const hashes = this.hashes;
-    const mask = places.length - 1;
-    let slot = hash & mask;
-    for (let place = places[slot]!; place !== 0; place = places[slot]!) {
-      if (hashes[slot] === hash && sameWord(this.seen[place - 1]!, text, start, end)) return;
-      slot = (slot + 1) & mask;
-    }
-    const raw = text.slice(start, end).toLowerCase();
-    this.seen.push(raw);
-    places[slot] = this.seen.length;
-    hashes[slot] = hash;
-    if (plain) this.words.add(raw);
-    else for (const word of fold(raw).match(foldedWord) ?? []) this.words.add(word);
-    if (this.seen.length * 2 > places.length) this.grow();
-  }
-
-  private grow(): void {
-    const { places, hashes } = this;
-    this.places = new Int32Array(places.length * 2);
-    this.hashes = new Int32Array(places.length * 2);
-    const mask = this.places.length - 1;
-    for (let old = 0; old < places.length; old++) {
-      if (places[old] === 0) continue;
-      let slot = hashes[old]! & mask;
-      while (this.places[slot] !== 0) slot = (slot + 1) & mask;
-      this.places[slot] = places[old]!;
-      this.hashes[slot] = hashes[old]!;
-    }
+    if (kind === markupKind && html) i = skipMarkup(text, i);
   }
 }
 
-// Whether `word` (lower case) is `text` from `start` to `end`, ASCII letters in either case.
-function sameWord(word: string, text: string, start: number, end: number): boolean {
-  if (word.length !== end - start) return false;
-  for (let k = 0; k < word.length; k++) {
-    let code = text.charCodeAt(start + k);
-    if (code >= 65 && code <= 90) code += 32;
-    if (code !== word.charCodeAt(k) && text.charAt(start + k).toLowerCase() !== word.charAt(k)) {
-      return false;
-    }
-  }
-  return true;
+/** The distinct folded words of some texts. */
+function wordSet(texts: readonly { text: string; html: boolean }[]): Set<string> {
+  generation += 1;
+  used = 0;
+  const words = new Set<string>();
+  for (const { text, html } of texts) collect(text, html, words);
+  return words;
 }
 
 /** Where the markup that starts at `<` (at `at`) ends; `at` itself when it is no markup. */
@@ -131,7 +129,7 @@ function skipMarkup(text: string, at: number): number {
     const close = text.indexOf('-->', at + 4);
     return close < 0 ? text.length : close + 2;
   }
-  const name = text.slice(at + 1, at + 7).toLowerCase();
+  const name = (next | 32) === 115 ? text.slice(at + 1, at + 7).toLowerCase() : '';
   if (name.startsWith('script') || name.startsWith('style')) {
     closingRaw.lastIndex = at;
     const close = closingRaw.exec(text);
@@ -148,9 +146,7 @@ function decodedEntities(html: string): string {
 
 /** The folded words of a query, each once, in the order typed; none for punctuation alone. */
 export function queryWords(query: string): string[] {
-  const collector = new WordCollector();
-  collector.add(query, false);
-  return [...collector.words];
+  return [...wordSet([{ text: query, html: false }])];
 }
 
 /**
@@ -159,12 +155,13 @@ export function queryWords(query: string): string[] {
  * is there, and a long reply repeats most of its words, so this is a fraction of the text.
  */
 export function indexedWords(subject: string, question: string, replies: string): string {
-  const collector = new WordCollector();
-  collector.add(subject, false);
-  collector.add(question, false);
-  for (const reply of parseReplies(replies)) collector.add(decodedEntities(reply.answer), true);
+  const texts = [
+    { text: subject, html: false },
+    { text: question, html: false },
+    ...parseReplies(replies).map((reply) => ({ text: decodedEntities(reply.answer), html: true })),
+  ];
   let words = '';
-  for (const word of collector.words) words += ` ${word}`;
+  for (const word of wordSet(texts)) words += ` ${word}`;
   return words;
 }
 
@@ -187,7 +184,7 @@ export function matchRanges(text: string, words: readonly string[]): TextRange[]
   for (let i = 0; i < text.length;) {
     const char = String.fromCodePoint(text.codePointAt(i)!);
     // A unit outside words stays a separator, as it does for the index.
-    const part = isWordUnit(char.charCodeAt(0)) ? fold(char) : ' ';
+    const part = kinds()[char.charCodeAt(0)] === wordUnitKind ? fold(char) : ' ';
     for (let k = 0; k < part.length; k++) {
       from.push(i);
       to.push(i + char.length);
