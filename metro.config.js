@@ -27,6 +27,9 @@ const swaps = [];
 if (process.env.SAGEWELL_WEB_HOST === 'sync-bench') {
   swaps.push([path.join('src', 'app_host'), path.join('bench', 'sync_web_host.tsx')]);
 }
+if (process.env.SAGEWELL_WEB_HOST === 'search-bench') {
+  swaps.push([path.join('src', 'app_host'), path.join('bench', 'search_web_host.tsx')]);
+}
 if (process.env.SAGEWELL_LIST === 'legend') {
   swaps.push([
     path.join('src', 'routes', 'question_list', 'question_rows'),

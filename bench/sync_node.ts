@@ -24,7 +24,8 @@ const sizes = (process.env.BENCH_SIZES ?? '1000,10000').split(',').map(Number);
 const file = path.join(SQLite.defaultDatabaseDirectory, 'questions_database.db');
 let floorDb: Database.Database | undefined;
 
-async function prepareTable(data: SyncData): Promise<void> {
+/** The table before each run: empty but for the questions the user archived. */
+export async function prepareTable(data: SyncData): Promise<void> {
   const db = new QuestionsDb();
   await db.deleteAllQuestions();
   for (const id of data.archivedIds) {
@@ -48,8 +49,8 @@ const answerText = async () => (await fetch(answerUrl)).text();
 
 // What the app's sync does from the request on, without the device token it reads from the
 // secure store, which Node has not.
-async function app(): Promise<void> {
-  const response = await sendHttpRequest({ method: 'GET', url: answerUrl, headers: [] });
+export async function app(url = answerUrl): Promise<void> {
+  const response = await sendHttpRequest({ method: 'GET', url, headers: [] });
   if (response.status !== 200) throw new Error(`the answer came with ${response.status}`);
   await storeQuestionsAnswer(responseText(response.body, response.contentType));
 }
@@ -173,4 +174,5 @@ async function main(): Promise<void> {
   console.log(summary.join('\n'));
 }
 
-void main();
+// The search benchmark runs the same sync, with and without the search index.
+if (require.main === module) void main();

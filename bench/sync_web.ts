@@ -1,20 +1,11 @@
 // The sync path in Chromium: the web build's real SQLite (WebAssembly in a worker, on the
 // origin's private file system), in a persistent profile as a user's browser would have, each
 // way timed from its request to the served answer on.
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium } from 'playwright-core';
-
-import { chromiumPath, phone } from '../e2e/browser';
 import { makeSyncData, median, ratio } from './sync_data';
-import { serveAnswer } from './sync_server';
+import { openBenchPage } from './web_bench_page';
 
 const runs = 5;
 const sizes = (process.env.BENCH_WEB_SIZES ?? '1000').split(',').map(Number);
-const root = path.join(__dirname, '..');
-const output = path.join(root, '.tmp', 'bench-web');
 
 type Way = 'app' | 'perrow' | 'floor';
 interface SyncBench {
@@ -27,25 +18,9 @@ declare global {
 }
 
 async function main(): Promise<void> {
-  if (!process.env.BENCH_SKIP_BUILD) {
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', output], {
-      cwd: root,
-      env: { ...process.env, CI: '1', SAGEWELL_WEB_HOST: 'sync-bench' },
-      stdio: 'ignore',
-    });
-  }
-  const server = await serveAnswer(output);
-  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-profile-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    ...phone,
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-  });
+  const { page, server, close } = await openBenchPage('sync-bench', 'sync bench ready');
   const summary: string[] = [];
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(`${server.url}/`);
-    await page.getByText('sync bench ready').waitFor({ timeout: 60_000 });
     for (const n of sizes) {
       const data = makeSyncData(n);
       server.setAnswer(data.text);
@@ -80,9 +55,7 @@ async function main(): Promise<void> {
       );
     }
   } finally {
-    await context.close();
-    await server.close();
-    fs.rmSync(profile, { recursive: true, force: true });
+    await close();
   }
   console.log(summary.join('\n'));
 }

@@ -13,7 +13,8 @@ import { storePerRow } from './sync_per_row';
 let archivedIds: number[] = [];
 let count = 0;
 
-async function prepareTable(): Promise<void> {
+/** The table before each run: empty but for the questions `syncBench.prepare` named archived. */
+export async function prepareTable(): Promise<void> {
   const db = new QuestionsDb();
   await db.deleteAllQuestions();
   const connection = await db.initialiseDB();
@@ -41,7 +42,7 @@ async function floor(): Promise<void> {
   );
 }
 
-async function app(): Promise<void> {
+export async function app(): Promise<void> {
   if (!(await new ServerService().remoteSyncQuestions())) throw new Error('the sync failed');
 }
 
@@ -66,7 +67,9 @@ async function totalChanges(): Promise<number> {
 }
 
 /** Times one way; its longest main-thread task is the longest the browser reported over 50 ms. */
-async function timed(work: () => Promise<void>): Promise<{ ms: number; longestTaskMs: number }> {
+export async function timed(
+  work: () => Promise<void>,
+): Promise<{ ms: number; longestTaskMs: number }> {
   let longest = 0;
   const observer = new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
@@ -82,7 +85,7 @@ async function timed(work: () => Promise<void>): Promise<{ ms: number; longestTa
   return { ms, longestTaskMs: longest };
 }
 
-const syncBench = {
+export const syncBench = {
   prepare(ids: number[], rows: number): void {
     archivedIds = ids;
     count = rows;

@@ -45,6 +45,8 @@ const untrackChanges =
 export const mostQueryWords = 32;
 // Rows read back from `questions` at a time when the index is built from them.
 const rowsPerRead = 200;
+// Rows of words written by one statement.
+const rowsPerWrite = 1000;
 
 const engines = new WeakMap<SQLiteDatabase, SearchEngine>();
 
@@ -150,25 +152,27 @@ async function writeWords(
   engine: SearchEngine,
   words: readonly [number, string][],
 ): Promise<void> {
-  if (words.length === 0) return;
-  // One bound text for all rows: each statement is a trip to the database's thread or worker.
-  const rows = JSON.stringify(words);
-  if (engine === 'fts5') {
-    await db.runAsync(
-      'DELETE FROM question_words_fts WHERE rowid IN (SELECT value ->> 0 FROM json_each(?))',
-      rows,
-    );
-    await db.runAsync(
-      'INSERT INTO question_words_fts(rowid, words) ' +
-        'SELECT value ->> 0, value ->> 1 FROM json_each(?)',
-      rows,
-    );
-  } else {
-    await db.runAsync(
-      'INSERT OR REPLACE INTO question_words(id, words) ' +
-        'SELECT value ->> 0, value ->> 1 FROM json_each(?)',
-      rows,
-    );
+  for (let start = 0; start < words.length; start += rowsPerWrite) {
+    // One bound text for many rows: each statement is a trip to the database's thread or
+    // worker, and a text of every row at once would hold the page's thread too long.
+    const rows = JSON.stringify(words.slice(start, start + rowsPerWrite));
+    if (engine === 'fts5') {
+      await db.runAsync(
+        'DELETE FROM question_words_fts WHERE rowid IN (SELECT value ->> 0 FROM json_each(?))',
+        rows,
+      );
+      await db.runAsync(
+        'INSERT INTO question_words_fts(rowid, words) ' +
+          'SELECT value ->> 0, value ->> 1 FROM json_each(?)',
+        rows,
+      );
+    } else {
+      await db.runAsync(
+        'INSERT OR REPLACE INTO question_words(id, words) ' +
+          'SELECT value ->> 0, value ->> 1 FROM json_each(?)',
+        rows,
+      );
+    }
   }
 }
 
