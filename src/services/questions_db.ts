@@ -80,7 +80,8 @@ async function open(): Promise<SQLite.SQLiteDatabase> {
   );
   // Made once, from the rows already stored; the triggers keep it from then on.
   if (!answered) await db.execAsync(`BEGIN; ${createAnswered}; COMMIT;`);
-  await openSearchIndex(db);
+  // Without a search index the questions stay readable; a search then says that it failed.
+  await openSearchIndex(db).catch(() => undefined);
   return db;
 }
 

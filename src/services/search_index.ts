@@ -227,7 +227,8 @@ export async function searchIndex(
 ): Promise<number[]> {
   const engine = engines.get(db);
   const asked = words.slice(0, mostQueryWords);
-  if (!engine || asked.length === 0) return [];
+  if (!engine) throw new Error('The search index is not open');
+  if (asked.length === 0) return [];
   await indexChangedRows(db);
   const rows =
     engine === 'fts5'
