@@ -109,7 +109,10 @@ test('typed words filter the list, set off the match, and clearing shows every q
   );
   assert.ok(clearBox && clearBox.width >= 48 && clearBox.height >= 48, 'the clear button');
 
-  // The sign-in's note has gone by the time the picture is taken.
+  // The pictures: a word found in a subject, set off, and in a question's text.
+  await field(list).fill('night');
+  await waitForRows(page, list, ['night', 'ladder']);
+  // The sign-in's note has gone by the time the pictures are taken.
   await page.getByText('Processing Data').waitFor({ state: 'hidden', timeout: 15_000 });
   for (const viewport of [
     { width: 412, height: 915, name: 'search' },
