@@ -6,6 +6,7 @@
 import type { SQLiteDatabase } from 'expo-sqlite';
 
 import type { Question } from '../models/question';
+import { parseReplies } from '../models/reply';
 import { indexedWords } from './search_text';
 import { nextTask, sliceDeadline } from './time_slices';
 
@@ -49,6 +50,15 @@ const rowsPerRead = 200;
 const rowsPerWrite = 1000;
 
 const engines = new WeakMap<SQLiteDatabase, SearchEngine>();
+
+// The reply answers of questions the sync has just read, as it read them: the index need not
+// parse their replies text again.
+const answersRead = new WeakMap<Question, readonly string[]>();
+
+/** Tells the index the answers of a question's replies, which its `replies` text holds too. */
+export function noteReplyAnswers(question: Question, answers: readonly string[]): void {
+  answersRead.set(question, answers);
+}
 
 /** The engine the index of `db` uses, or undefined while it has none. */
 export function searchEngineOf(db: SQLiteDatabase): SearchEngine | undefined {
@@ -142,7 +152,9 @@ async function wordsOf(rows: readonly RowText[]): Promise<[number, string][]> {
       await nextTask();
       timeUp = sliceDeadline();
     }
-    words.push([row.id, indexedWords(row.subject, row.question, row.replies)]);
+    const answers =
+      answersRead.get(row as Question) ?? parseReplies(row.replies).map((reply) => reply.answer);
+    words.push([row.id, indexedWords(row.subject, row.question, answers)]);
   }
   return words;
 }

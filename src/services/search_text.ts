@@ -3,13 +3,9 @@
 // and the highlight agree on what matches.
 import { decodeHTML } from 'entities';
 
-import { parseReplies } from '../models/reply';
-
 const foldedWord = /[\p{L}\p{N}]+/gu;
 const marks = /\p{M}/gu;
 const wordUnit = /[\p{L}\p{N}\p{M}]/u;
-// Decoded, these would read as markup; as separators they cut words just the same.
-const escapedAngles = /&(?:lt|gt|#0*6[02]|#x0*3[ce]);?/gi;
 const closingRaw = /<\/(?:script|style)\s*>/gi;
 
 /** Lower case, without accents or other marks, compatibility forms spelt out ("ﬁ" is "fi"). */
@@ -23,6 +19,7 @@ export function fold(text: string): string {
 let unitKinds: Uint8Array | undefined;
 const wordUnitKind = 1;
 const markupKind = 2;
+const entityKind = 3;
 
 function kinds(): Uint8Array {
   if (!unitKinds) {
@@ -32,6 +29,7 @@ function kinds(): Uint8Array {
       if (surrogate || wordUnit.test(String.fromCharCode(code))) unitKinds[code] = wordUnitKind;
     }
     unitKinds[60] = markupKind;
+    unitKinds[38] = entityKind;
   }
   return unitKinds;
 }
@@ -67,47 +65,62 @@ function grow(): void {
 function collect(text: string, html: boolean, words: Set<string>): void {
   const table = kinds();
   const length = text.length;
-  let start = -1;
-  let hash = 0;
-  let check = 0;
-  let plain = true;
-  for (let i = 0; i <= length; i++) {
-    const code = i < length ? text.charCodeAt(i) : 32;
-    const kind = table[code];
-    if (kind === wordUnitKind) {
-      if (start < 0) {
-        start = i;
-        hash = 0x811c9dc5 | 0;
-        check = 0;
-        plain = true;
-      }
-      let unit = code;
-      if (code >= 65 && code <= 90) unit = code + 32;
-      else if (code >= 128) plain = false;
-      hash = Math.imul(hash ^ unit, 0x01000193);
-      check = (Math.imul(check, 31) + unit) | 0;
+  for (let i = 0; i < length;) {
+    const first = table[text.charCodeAt(i)];
+    if (first !== wordUnitKind && !(first === entityKind && html && endOfEntity(text, i) > 0)) {
+      if (first === markupKind && html) i = skipMarkup(text, i);
+      i += 1;
       continue;
     }
-    if (start >= 0) {
-      const key = check ^ Math.imul(i - start, 0x9e3779b1);
-      const mask = places.length - 1;
-      let slot = hash & mask;
-      while (places[slot] === generation && (hashes[slot] !== hash || checks[slot] !== key)) {
-        slot = (slot + 1) & mask;
+    // A word: its units hashed in lower case, as far as it goes.
+    const start = i;
+    let hash = 0x811c9dc5 | 0;
+    let check = 0;
+    let plain = true;
+    let entities = false;
+    while (i < length) {
+      const code = text.charCodeAt(i);
+      const kind = table[code];
+      if (kind === wordUnitKind) {
+        let unit = code;
+        if (code >= 65 && code <= 90) unit = code + 32;
+        else if (code >= 128) plain = false;
+        hash = Math.imul(hash ^ unit, 0x01000193);
+        check = (Math.imul(check, 31) + unit) | 0;
+        i += 1;
+        continue;
       }
-      if (places[slot] !== generation) {
-        places[slot] = generation;
-        hashes[slot] = hash;
-        checks[slot] = key;
-        const raw = text.slice(start, i).toLowerCase();
-        if (plain) words.add(raw);
-        else for (const word of fold(raw).match(foldedWord) ?? []) words.add(word);
-        used += 1;
-        if (used * 2 > places.length) grow();
+      // An entity reads as part of the word it stands in, decoded with it (it may be a
+      // letter, "&eacute;", or a space, "&nbsp;").
+      const end = kind === entityKind && html ? endOfEntity(text, i) : -1;
+      if (end < 0) break;
+      for (; i < end; i++) {
+        const unit = text.charCodeAt(i) | 32;
+        hash = Math.imul(hash ^ unit, 0x01000193);
+        check = (Math.imul(check, 31) + unit) | 0;
       }
-      start = -1;
+      plain = false;
+      entities = true;
     }
-    if (kind === markupKind && html) i = skipMarkup(text, i);
+    const key = check ^ Math.imul(i - start, 0x9e3779b1);
+    const mask = places.length - 1;
+    let slot = hash & mask;
+    while (places[slot] === generation && (hashes[slot] !== hash || checks[slot] !== key)) {
+      slot = (slot + 1) & mask;
+    }
+    if (places[slot] === generation) continue;
+    places[slot] = generation;
+    hashes[slot] = hash;
+    checks[slot] = key;
+    const raw = text.slice(start, i);
+    if (plain) words.add(raw.toLowerCase());
+    else {
+      for (const word of fold(entities ? decodeHTML(raw) : raw).match(foldedWord) ?? []) {
+        words.add(word);
+      }
+    }
+    used += 1;
+    if (used * 2 > places.length) grow();
   }
 }
 
@@ -118,6 +131,18 @@ function wordSet(texts: readonly { text: string; html: boolean }[]): Set<string>
   const words = new Set<string>();
   for (const { text, html } of texts) collect(text, html, words);
   return words;
+}
+
+/** Where the entity that starts at `&` (at `at`) ends: after its `;`, or -1 if it is none. */
+function endOfEntity(text: string, at: number): number {
+  const limit = Math.min(text.length, at + 34);
+  for (let k = at + 1; k < limit; k++) {
+    const code = text.charCodeAt(k);
+    if (code === 59) return k > at + 1 ? k + 1 : -1;
+    const alphanumeric = (code >= 48 && code <= 57) || ((code | 32) >= 97 && (code | 32) <= 122);
+    if (!alphanumeric && !(code === 35 && k === at + 1)) return -1;
+  }
+  return -1;
 }
 
 /** Where the markup that starts at `<` (at `at`) ends; `at` itself when it is no markup. */
@@ -139,26 +164,25 @@ function skipMarkup(text: string, at: number): number {
   return close < 0 ? text.length : close;
 }
 
-/** The text a reader sees of an HTML fragment, as far as its words go: entities decoded. */
-function decodedEntities(html: string): string {
-  return html.includes('&') ? decodeHTML(html.replace(escapedAngles, ' ')) : html;
-}
-
 /** The folded words of a query, each once, in the order typed; none for punctuation alone. */
 export function queryWords(query: string): string[] {
   return [...wordSet([{ text: query, html: false }])];
 }
 
 /**
- * What the index keeps of a question: each folded word of its subject, question and replies
- * (their text, without tags) once, every word after a space. A search asks only whether a word
+ * What the index keeps of a question: each folded word of its subject, question and reply
+ * answers (their text, without tags, entities decoded) once, every word after a space. A search asks only whether a word
  * is there, and a long reply repeats most of its words, so this is a fraction of the text.
  */
-export function indexedWords(subject: string, question: string, replies: string): string {
+export function indexedWords(
+  subject: string,
+  question: string,
+  answers: readonly string[],
+): string {
   const texts = [
     { text: subject, html: false },
     { text: question, html: false },
-    ...parseReplies(replies).map((reply) => ({ text: decodedEntities(reply.answer), html: true })),
+    ...answers.map((answer) => ({ text: answer, html: true })),
   ];
   let words = '';
   for (const word of wordSet(texts)) words += ` ${word}`;

@@ -1,6 +1,7 @@
 import { Question } from '../models/question';
 import { isShowableSeconds, repliesInShape } from '../models/reply';
 import { stringifyOrderedJson, type OrderedJson } from './ordered_json';
+import { noteReplyAnswers } from './search_index';
 
 const decimalInteger = /^[+-]?[0-9]+$/;
 
@@ -31,7 +32,8 @@ export function questionFromMember(key: string, member: OrderedJson): Question |
     return undefined;
   }
   if (!isShowableSeconds(date) || !Array.isArray(reply)) return undefined;
-  return new Question({
+  const replies = repliesInShape(reply);
+  const stored = new Question({
     id,
     datasourceId,
     archived: 0,
@@ -39,6 +41,11 @@ export function questionFromMember(key: string, member: OrderedJson): Question |
     subject,
     question,
     timestamp: date,
-    replies: stringifyOrderedJson(repliesInShape(reply)),
+    replies: stringifyOrderedJson(replies),
   });
+  noteReplyAnswers(
+    stored,
+    replies.map((element) => String((element as Map<string, OrderedJson>).get('answer'))),
+  );
+  return stored;
 }
