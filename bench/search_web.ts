@@ -25,11 +25,13 @@ async function main(): Promise<void> {
     const withIndex: number[] = [];
     const without: number[] = [];
     const tasks: number[] = [];
+    const tasksWithout: number[] = [];
     for (let run = 0; run < runs; run++) {
       const turn = await page.evaluate(() => searchBench.syncTurn());
       withIndex.push(turn.withIndex);
       without.push(turn.without);
       tasks.push(turn.longestTaskMs);
+      tasksWithout.push(turn.longestTaskWithoutMs);
     }
     const start = performance.now();
     const engine = await page.evaluate(() => searchBench.index());
@@ -38,8 +40,9 @@ async function main(): Promise<void> {
     const megabytes = (Buffer.byteLength(data.text) / 1e6).toFixed(1);
     console.log(
       `web N=${size} (${megabytes} MB, engine ${engine}): sync with the index ` +
-        `${median(withIndex).toFixed(0)} ms, without ${median(without).toFixed(0)} ms, its longest ` +
-        `main-thread task ${median(tasks).toFixed(0)} ms (medians of ${runs}); the index built ` +
+        `${median(withIndex).toFixed(0)} ms, without ${median(without).toFixed(0)} ms, the longest ` +
+        `main-thread task ${median(tasks).toFixed(0)} ms with it, ${median(tasksWithout).toFixed(0)} ` +
+        `ms without (medians of ${runs}); the index built ` +
         `from the stored rows in ${buildMs.toFixed(0)} ms; query median ${median(times).toFixed(1)} ms, ` +
         `slowest ${Math.max(...times).toFixed(1)} ms (${times.length} timed; rows found ${found.join('/')})`,
     );

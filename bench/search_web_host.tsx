@@ -22,7 +22,7 @@ const inTurn = <T,>(work: (db: Parameters<typeof openSearchIndex>[0]) => Promise
 const searchBench = {
   prepare: syncBench.prepare,
   /** One first sync into an empty index, then the same with no index; their times. */
-  async syncTurn(): Promise<{ withIndex: number; without: number; longestTaskMs: number }> {
+  async syncTurn() {
     await prepareTable();
     await inTurn(async (db) => {
       if (!searchEngineOf(db)) await openSearchIndex(db);
@@ -36,6 +36,7 @@ const searchBench = {
       withIndex: withIndex.ms,
       without: without.ms,
       longestTaskMs: withIndex.longestTaskMs,
+      longestTaskWithoutMs: without.longestTaskMs,
     };
   },
   /** Builds the index of the stored rows again, as an earlier build's database would have it. */

@@ -105,8 +105,9 @@ export async function openSearchIndex(
       if (!existing.has(tables[engine])) {
         await db.execAsync(createTable[engine]);
         await indexStoredRows(db, engine);
+        // Every row is in the new index, those written before it on this connection too.
+        await db.execAsync('DELETE FROM question_words_changed');
       }
-      await db.execAsync('DELETE FROM question_words_changed');
     });
   }
   engines.set(db, engine);
