@@ -7,8 +7,8 @@ import { QuestionsDb } from './questions_db';
 const db = () => new QuestionsDb();
 beforeEach(() => db().deleteAllQuestions());
 
-// The rows written to the questions table, counted by triggers of this connection alone: the
-// search index's own writes are no rows of the table.
+// The rows written to the questions table, counted by triggers of this connection alone: what
+// is kept beside it (the answered ids, the search index) is no row of the table.
 async function changes(): Promise<number> {
   const connection = await db().initialiseDB();
   await connection.execAsync(
@@ -68,8 +68,7 @@ test.each(['{"1":', '{"1":{"a":[1,2}}', '[1] x', ''])(
 
 test('a sync that brings nothing new writes no row; a changed question is the one written', async () => {
   const text = bigAnswer(40, 1024);
-  // The 40 rows, and the ids of the 14 that hold a reply.
-  expect(await rowsWrittenBy(() => storeQuestionsAnswer(text))).toBe(40 + 14);
+  expect(await rowsWrittenBy(() => storeQuestionsAnswer(text))).toBe(40);
   expect(await rowsWrittenBy(() => storeQuestionsAnswer(text))).toBe(0);
   const changed = text.replace('"subject":"Question 7"', '"subject":"Question 7, reworded"');
   expect(await rowsWrittenBy(() => storeQuestionsAnswer(changed))).toBe(1);
