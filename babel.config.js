@@ -16,7 +16,14 @@ module.exports = function (api) {
   }
   return {
     presets: ['babel-preset-expo'],
-    // Release bundles keep only console.info (the debug log) and errors.
-    plugins: production ? [['transform-remove-console', { exclude: ['info', 'error'] }]] : [],
+    plugins: production
+      ? [
+          // Release bundles keep only console.info (the debug log) and errors.
+          ['transform-remove-console', { exclude: ['info', 'error'] }],
+          // Each Paper import goes to the component's own module: the package's index brings
+          // every component, most of which the app never draws, into the first bundle.
+          ['react-native-paper/babel', { mappings: require.resolve('./scripts/paper_import_map') }],
+        ]
+      : [],
   };
 };

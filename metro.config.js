@@ -1,4 +1,5 @@
 const { createHash } = require('node:crypto');
+const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -11,9 +12,11 @@ const publicSettings = Object.keys(process.env)
   .filter((name) => name.startsWith('EXPO_PUBLIC_'))
   .sort()
   .map((name) => [name, process.env[name]]);
+// Nor is it keyed on the Babel config, whose plugins change what a module becomes.
+const babelConfig = fs.readFileSync(path.join(__dirname, 'babel.config.js'), 'utf8');
 config.cacheVersion = [
   config.cacheVersion,
-  createHash('sha256').update(JSON.stringify(publicSettings)).digest('hex'),
+  createHash('sha256').update(JSON.stringify(publicSettings)).update(babelConfig).digest('hex'),
 ].join(':');
 
 // expo-sqlite's web build runs SQLite compiled to WebAssembly.
@@ -36,16 +39,26 @@ if (process.env.SAGEWELL_LIST === 'legend') {
     path.join('bench', 'legend_question_rows.tsx'),
   ]);
 }
-if (swaps.length > 0) {
-  const targets = new Map(
-    swaps.map(([from, to]) => [path.join(__dirname, from), path.join(__dirname, to)]),
-  );
-  config.resolver.resolveRequest = (context, moduleName, platform) => {
+const targets = new Map(
+  swaps.map(([from, to]) => [path.join(__dirname, from), path.join(__dirname, to)]),
+);
+// Paper keeps its own older copy of the colour library that the navigation library also uses;
+// the two give the same colours for every call Paper makes, so the web bundle carries one.
+const sharedColour = require.resolve('color');
+const paperFolder = path.join(
+  path.dirname(require.resolve('react-native-paper/package.json')),
+  path.sep,
+);
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'color' && context.originModulePath.startsWith(paperFolder)) {
+    return { type: 'sourceFile', filePath: sharedColour };
+  }
+  if (targets.size > 0) {
     const target = path.resolve(path.dirname(context.originModulePath), moduleName);
     const swapped = targets.get(target);
     if (swapped) return { type: 'sourceFile', filePath: swapped };
-    return context.resolveRequest(context, moduleName, platform);
-  };
-}
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;
