@@ -1,27 +1,20 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, List, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, List, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import licences from '../generated/licences.json';
 import { useAppTheme } from '../theme';
 import { touchTarget } from './appbar';
 import { Icon } from './icon';
-
-interface LicenceEntry {
-  name: string;
-  version: string;
-  license: string;
-  text: string;
-}
-
-const entries = licences as LicenceEntry[];
+import { licenceList } from './licence_list';
 
 /** The licences of the software that ships in the app, over everything else until closed. */
 export function LicencesPage(props: { appName: string; version: string; onClose: () => void }) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const [expanded, setExpanded] = useState<string | null>(null);
+  const [entries, setEntries] = useState(licenceList.current);
+  useEffect(() => (entries ? undefined : licenceList.whenLoaded(setEntries)), [entries]);
   return (
     <View
       style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.background }]}
@@ -41,14 +34,24 @@ export function LicencesPage(props: { appName: string; version: string; onClose:
         <Appbar.Content title="Licenses" />
       </Appbar.Header>
       <FlatList
-        data={entries}
+        data={entries ?? []}
         keyExtractor={(entry) => entry.name}
         ListHeaderComponent={
           <View style={styles.head}>
             <Text variant="headlineSmall">{props.appName}</Text>
             <Text variant="bodyMedium">{props.version}</Text>
-            <Text variant="bodySmall">{`${entries.length} packages`}</Text>
+            {/* Its line is kept while the list loads, so that nothing moves when it comes. */}
+            <Text variant="bodySmall">{entries ? `${entries.length} packages` : ' '}</Text>
           </View>
+        }
+        ListEmptyComponent={
+          entries ? null : (
+            <ActivityIndicator
+              accessibilityLabel="Loading the licenses"
+              testID="licences.loading"
+              style={styles.loading}
+            />
+          )
         }
         renderItem={({ item }) => (
           <>
@@ -74,4 +77,5 @@ export function LicencesPage(props: { appName: string; version: string; onClose:
 const styles = StyleSheet.create({
   head: { alignItems: 'center', paddingVertical: 24, gap: 4 },
   text: { paddingHorizontal: 16, paddingBottom: 16 },
+  loading: { marginTop: 24 },
 });

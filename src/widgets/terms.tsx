@@ -1,8 +1,12 @@
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text as NativeText, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
+import { lazyValue } from '../lazy_value';
 import { useAppTheme } from '../theme';
-import { termsRuns } from './terms_runs';
+import { loadTermsRuns, termsRunsInMemory } from './split_terms';
+
+const terms = lazyValue(loadTermsRuns, termsRunsInMemory);
 
 /** The terms of use as one block of text that scrolls by itself, at 0.8 of the body text size. */
 export function RichTextTerms() {
@@ -15,6 +19,15 @@ export function RichTextTerms() {
     lineHeight: ambient.lineHeight * 0.8,
     letterSpacing: ambient.letterSpacing,
   };
+  const [termsRuns, setTermsRuns] = useState(terms.current);
+  useEffect(() => (termsRuns ? undefined : terms.whenLoaded(setTermsRuns)), [termsRuns]);
+  if (!termsRuns) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator accessibilityLabel="Loading the terms" testID="terms.loading" />
+      </View>
+    );
+  }
   const [title, ...rest] = termsRuns;
   return (
     // Focusable, so that a keyboard can scroll the terms too.
@@ -31,5 +44,8 @@ export function RichTextTerms() {
 
 const styles = StyleSheet.create({
   scroll: { flexGrow: 0 },
+  // The terms fill the welcome dialog's scroll area, 360 high: so does their stand-in, so that
+  // the dialog's buttons stay where they are when the terms come.
+  loading: { height: 360, alignItems: 'center', justifyContent: 'center' },
   title: { fontFamily: 'Urbanist Bold', fontWeight: 'normal' },
 });
