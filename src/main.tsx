@@ -3,13 +3,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { browserHistory } from './browser_history';
 import { pushProjectOptions } from './config';
 import { loadIconFonts, textFonts } from './fonts';
+import { GestureRoot } from './gesture_root';
 import { RegistrationData, RegistrationDataModel } from './models/registration';
 import { RegistrationModelProvider, useRegistrationModel } from './models/registration_context';
 import { navigationRef, type RootStackParamList } from './navigation';
@@ -22,12 +22,16 @@ import {
   setBackgroundMessageHandler,
   type PushMessage,
 } from './platform/push';
-import { AskScreen } from './routes/ask_screen';
 import { HomeScreen } from './routes/home_screen';
 import { LoginScreen } from './routes/login';
-import { answerPage, preloadingListeners, questionPages } from './routes/lazy_routes';
-import { OptionsScreen } from './routes/options_screen';
-import { TermsScreen } from './routes/terms_screen';
+import {
+  answerPage,
+  askPage,
+  optionsPage,
+  preloadingListeners,
+  questionPages,
+  termsPage,
+} from './routes/lazy_routes';
 import { buildTheme, type AppTheme } from './theme';
 import { FaultBoundary } from './widgets/fault_boundary';
 import { paperIcon } from './widgets/icon';
@@ -85,6 +89,9 @@ export function MyApp(props: { pushToken?: string }) {
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const QuestionScreen = questionPages.LazyPage;
 const AnswerScreen = answerPage.LazyPage;
+const AskScreen = askPage.LazyPage;
+const OptionsScreen = optionsPage.LazyPage;
+const TermsScreen = termsPage.LazyPage;
 
 function navigationTheme(theme: AppTheme): Theme {
   const { colors } = theme;
@@ -114,7 +121,7 @@ export function KestruneApp(props: { pushToken?: string }) {
 
   const theme = buildTheme(RegistrationData.fontSize);
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <PaperProvider theme={theme} settings={{ icon: paperIcon }}>
           <FaultBoundary key={frame} name="frame" onHome={() => setFrame((n) => n + 1)}>
@@ -163,7 +170,7 @@ export function KestruneApp(props: { pushToken?: string }) {
           </FaultBoundary>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

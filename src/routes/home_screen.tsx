@@ -17,7 +17,7 @@ import { RegistrationData } from '../models/registration';
 import { white } from '../palette';
 import type { RootStackParamList, RouteName } from '../navigation';
 import { onResume } from '../platform/lifecycle';
-import { ServerService } from '../services/question_handler';
+import { syncQuestions } from '../services/question_sync';
 import { StorageService } from '../services/secure_storage';
 import { boldFont, cssColour, useAppTheme } from '../theme';
 import { unawaited } from '../unawaited';
@@ -34,7 +34,7 @@ const destinations: { label: string; icon: IconName; route: RouteName }[] = [
 ];
 
 function synchronise(): void {
-  unawaited(new ServerService().remoteSyncQuestions(), 'Synchronising the questions');
+  unawaited(syncQuestions(), 'Synchronising the questions');
 }
 
 /** The first page: sends an unregistered device to sign in, or brings the questions up to date. */

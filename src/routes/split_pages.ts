@@ -1,8 +1,18 @@
-// The web build splits its bundle at `import()`: each of these pages comes in a chunk of its
-// own, fetched when first wanted. The question pages bring the list, the swipe row and its
-// animation library; the answer page brings the HTML renderer.
-export const loadQuestionScreen = () => import('./question_list').then((m) => m.QuestionScreen);
+// The web build splits its bundle at `import()`. The pages past the first come with the rest of
+// the later parts (the list, the swipe row and its gesture and animation libraries, the store);
+// the answer page comes in a chunk of its own, with the HTML renderer.
+const later = () => import('../later_parts');
+export const loadQuestionScreen = () => later().then((m) => m.QuestionScreen);
+export const loadAskScreen = () => later().then((m) => m.AskScreen);
+export const loadOptionsScreen = () => later().then((m) => m.OptionsScreen);
+export const loadTermsScreen = () => later().then((m) => m.TermsScreen);
 export const loadAnswerScreen = () => import('./question_list/answers').then((m) => m.AnswerScreen);
 
 /** The pages already in memory: none, on the web. */
-export const loadedPages = { QuestionScreen: undefined, AnswerScreen: undefined };
+export const loadedPages = {
+  QuestionScreen: undefined,
+  AnswerScreen: undefined,
+  AskScreen: undefined,
+  OptionsScreen: undefined,
+  TermsScreen: undefined,
+};

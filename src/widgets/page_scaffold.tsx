@@ -4,7 +4,7 @@ import { Drawer } from 'react-native-drawer-layout';
 
 import { RegistrationData } from '../models/registration';
 import { useRegistrationModel } from '../models/registration_context';
-import { MyNavigationDrawer } from '../navigation_drawer';
+import { navigationDrawer } from '../lazy_drawer';
 import { LocalAppBar } from './appbar';
 import type { PageKey } from './page_data';
 
@@ -35,7 +35,7 @@ export function PageScaffold(props: {
       swipeEnabled={Platform.OS !== 'web'}
       overlayAccessibilityLabel="Close navigation menu"
       renderDrawerContent={() =>
-        drawerOpen ? <MyNavigationDrawer close={() => setDrawerOpen(false)} /> : null
+        drawerOpen ? <navigationDrawer.LazyPart close={() => setDrawerOpen(false)} /> : null
       }
     >
       <View
