@@ -169,6 +169,9 @@ test('home, the drawer, the about box and the licences', async () => {
   await check('about dialog');
   await drawer.about.text('View licenses').click();
   await drawer.licences.waitFor();
+  // The list is read when the page opens; it comes, with every package that ships.
+  await drawer.licences.getByText(/^\d{2,} packages$/).waitFor();
+  await drawer.licences.getByText('react-native-paper', { exact: true }).waitFor();
   await check('licences page');
   await drawer.licences.getByLabel('Back').click();
   await drawer.licences.waitFor({ state: 'detached' });

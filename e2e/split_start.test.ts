@@ -5,7 +5,8 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page, Route } from 'playwright-core';
 
 import type { Account } from '../service/store';
-import { collectErrors, launchChromium, phone, signIn } from './browser';
+import { collectErrors, launchChromium, phone } from './browser';
+import { LoginPage } from './pages/login_page';
 import { startService, type RunningService } from './web_server';
 
 const account: Account = {
@@ -98,7 +99,7 @@ test('the pages past the first come in chunks of their own, each fetched again a
   assert.ok(entries.size > 0, 'index.html loads scripts');
   // Every chunk's first fetch fails.
   const fetches = new Map<string, number>();
-  await page.route(/\/_expo\/static\/js\/web\/index-.*\.js$/, async (route) => {
+  await page.route(/\/_expo\/static\/js\/web\/(?!worker-)[^/]+\.js$/, async (route) => {
     const url = new URL(route.request().url()).pathname;
     if (entries.has(url)) return route.continue();
     fetches.set(url, (fetches.get(url) ?? 0) + 1);
@@ -109,12 +110,28 @@ test('the pages past the first come in chunks of their own, each fetched again a
   await page.waitForTimeout(1500);
   assert.deepEqual([...fetches.keys()], [], 'the login page fetches no chunk');
 
-  await signIn(page, account);
+  // The welcome dialog waits for the terms' text, in the space the text takes: its buttons do
+  // not move when the text comes.
+  const login = new LoginPage(page);
+  await login.submit(account);
+  const accept = login.welcome.button('Accept');
+  await login.welcome.root.getByTestId('terms.loading').waitFor();
+  const acceptBefore = await accept.boundingBox();
+  await login.welcome.root.getByTestId('terms.text').waitFor({ timeout: 20_000 });
+  assert.deepEqual(await accept.boundingBox(), acceptBefore);
+  await accept.click();
   await top(page, 'page/').getByText('Questions', { exact: true }).click();
   await top(page, 'page/questionsAll').getByText('Notice').click({ timeout: 20_000 });
   await top(page, 'page/answer').getByText('weeks').waitFor({ timeout: 20_000 });
-  assert.equal(fetches.size, 2, 'the question pages and the answer page');
-  assert.deepEqual([...fetches.values()], [2, 2], 'each failed fetch was made again, once');
+  // By the module each chunk is named for: the terms' text (the welcome dialog), the later parts
+  // (the home page's sync, the question pages), the answer page.
+  const chunk = (url: string) => path.basename(url).replace(/-[0-9a-f]+\.js$/, '');
+  assert.deepEqual(
+    [...fetches.keys()].map(chunk).sort(),
+    ['index', 'later_parts', 'terms_runs'],
+    'the terms, the later parts and the answer page',
+  );
+  assert.deepEqual([...fetches.values()], [2, 2, 2], 'each failed fetch was made again, once');
   // A failed chunk fetch is reported by the browser as a console error; nothing else may be.
   assert.deepEqual(
     errors.filter((error) => !/ERR_CONNECTION_RESET|net::/.test(error)),
