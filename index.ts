@@ -1,3 +1,5 @@
+// First, so that its work overlaps the evaluation of everything else.
+import './src/early_start';
 import { registerRootComponent } from 'expo';
 
 import { AppHost } from './src/app_host';

@@ -1,23 +1,9 @@
-import {
-  PTSans_400Regular,
-  PTSans_400Regular_Italic,
-  PTSans_700Bold,
-} from '@expo-google-fonts/pt-sans';
-import { Urbanist_400Regular, Urbanist_700Bold } from '@expo-google-fonts/urbanist';
 import { loadAsync } from 'expo-font';
 
 import { debugLog } from './platform/log';
-import { fontFamily } from './theme';
 import { iconFonts, setIconFontsReady } from './widgets/icon';
 
-/** The text fonts, by the family name that styles use: the first page waits for these. */
-export const textFonts = {
-  [fontFamily]: PTSans_400Regular,
-  [`${fontFamily} Bold`]: PTSans_700Bold,
-  [`${fontFamily} Italic`]: PTSans_400Regular_Italic,
-  Urbanist: Urbanist_400Regular,
-  'Urbanist Bold': Urbanist_700Bold,
-};
+export { textFonts } from './text_fonts';
 
 // The Material fonts cut down to the app's icons by scripts/icon_glyphs.ts.
 const iconFontFiles = {

@@ -2,6 +2,7 @@ import { MD3LightTheme, configureFonts, useTheme, type MD3Theme } from 'react-na
 import type { MD3Type, MD3Typescale } from 'react-native-paper/lib/typescript/types';
 
 import { schemeColours } from './generated/scheme_colours';
+import { fontFamily } from './text_fonts';
 
 export type SwatchShade = 50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
 
@@ -25,7 +26,7 @@ export interface AppTheme extends MD3Theme {
 }
 
 export { seedColour } from './scheme_seed';
-export const fontFamily = 'PT Sans';
+export { fontFamily };
 // The bold and italic faces are families of their own, so no platform draws a fake bold.
 export const boldFont = { fontFamily: `${fontFamily} Bold`, fontWeight: 'normal' } as const;
 export const italicFont = { fontFamily: `${fontFamily} Italic`, fontStyle: 'normal' } as const;
