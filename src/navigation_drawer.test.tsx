@@ -4,6 +4,7 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 import { packageInfoFake } from '../test/fakes/package_info';
 import { serveForTests } from '../test/http_test_server';
 import { renderPage, stack } from '../test/render';
+import shippedLicences from './generated/licences.json';
 import { RegistrationData } from './models/registration';
 import { HomeScreen } from './routes/home_screen';
 import { QuestionsDb } from './services/questions_db';
@@ -90,4 +91,18 @@ test('the about box shows "Unknown" until the platform tells the name and versio
   expect(screen.getByTestId('about.version', hidden)).toHaveTextContent('1.0.0');
   fireEvent.press(screen.getByText('View licenses', hidden));
   expect(screen.getByTestId('licences', hidden)).toBeTruthy();
+});
+
+test('the licences page reads its list as it opens: one row per shipped package, its text on a tap', async () => {
+  const { model } = await openHome();
+  await act(async () => model.updateTermsAccepted());
+  await openDrawer();
+  await act(async () => fireEvent.press(screen.getByTestId('drawer.row.About app', hidden)));
+  await act(async () => fireEvent.press(screen.getByText('View licenses', hidden)));
+  const page = screen.getByTestId('licences', hidden);
+  const first = shippedLicences[0]!;
+  await within(page).findByText(`${shippedLicences.length} packages`, hidden);
+  expect(screen.queryByTestId('licences.loading', hidden)).toBeNull();
+  await act(async () => fireEvent.press(within(page).getByText(first.name, hidden)));
+  expect(within(page).getByText(first.text, hidden)).toBeTruthy();
 });

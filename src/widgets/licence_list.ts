@@ -1,4 +1,5 @@
 import { lazyValue } from '../lazy_value';
+import { licencesInMemory, loadLicences } from './split_licences';
 
 export interface LicenceEntry {
   name: string;
@@ -7,8 +8,6 @@ export interface LicenceEntry {
   text: string;
 }
 
-// Every shipped package's licence text, larger than the rest of the app's own code: read when
-// the licences page first opens (on the web, its own chunk), not at the start.
-export const licenceList = lazyValue(() =>
-  import('../generated/licences.json').then((module) => module.default as LicenceEntry[]),
-);
+// Every shipped package's licence text, larger than the rest of the app's own code: on the web
+// it is read when the licences page first opens, not at the start.
+export const licenceList = lazyValue<readonly LicenceEntry[]>(loadLicences, licencesInMemory);
