@@ -123,6 +123,11 @@ test("erasing the data leaves no byte of a draft in the browser's database files
   await ask.fill(draft, `${draft}, in the question too`);
   await page.goBack();
   await new HomePage(page).ready();
+  // Written once the page has read the stored draft, which may still be under way as it is left.
+  const stored = Date.now();
+  while ((await privateFileCopies(page, draft)) === 0 && Date.now() - stored < 10_000) {
+    await page.waitForTimeout(200);
+  }
   assert.ok((await privateFileCopies(page, draft)) > 0, 'the draft was stored');
   await new HomePage(page).open('Settings');
   await new OptionsPage(page).eraseAll();
