@@ -122,6 +122,28 @@ test('swipe the top three of forty away, scroll down and up: every row shows its
   assert.match(first[0]?.text ?? '', /Question 37\D/);
 });
 
+test('a short swipe follows the pointer, springs back, and its release opens nothing', async () => {
+  const all = new QuestionListPage(page, 'questionsAll');
+  const row = all.row(questionIds[36]!);
+  const shift = () =>
+    row.evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).m41);
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 20 + box.width * 0.25, y, { steps: 8 });
+  assert.ok((await shift()) > box.width * 0.15, 'the row follows the pointer');
+  await page.mouse.up();
+  await page.waitForFunction(
+    (element) => new DOMMatrix(getComputedStyle(element!).transform).m41 === 0,
+    await row.elementHandle(),
+    { timeout: 5_000 },
+  );
+  await page.waitForTimeout(500);
+  assert.ok(await row.isVisible(), 'the question stays in the list');
+  assert.equal(await page.getByTestId('page/answer').filter({ visible: true }).count(), 0);
+});
+
 test('a reply that comes while the list is open turns its row green on the return to the foreground', async () => {
   const list = new QuestionListPage(page, 'questionsAll');
   const id = questionIds[36]!;
