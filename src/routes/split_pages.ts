@@ -1,5 +1,5 @@
 // The web build splits its bundle at `import()`. The pages past the first come with the rest of
-// the later parts (the list, the swipe row and its gesture and animation libraries, the store);
+// the later parts (the list, the swipe row, the store);
 // the answer page comes in a chunk of its own, with the HTML renderer.
 const later = () => import('../later_parts');
 export const loadQuestionScreen = () => later().then((m) => m.QuestionScreen);
