@@ -8,3 +8,5 @@ export { OptionsScreen } from './routes/options_screen';
 export { QuestionScreen } from './routes/question_list';
 export { TermsScreen } from './routes/terms_screen';
 export { ServerService } from './services/question_handler';
+export { syncQuestions } from './services/sync_status';
+export { currentUnread, refreshUnread, watchUnread } from './services/unread_replies';

@@ -10,6 +10,7 @@ import { keyboard } from '../platform/keyboard';
 import { debugLog, developerLog } from '../platform/log';
 import type { AskDraft } from '../services/ask_draft';
 import { ServerService, type QuestionsPostBody } from '../services/question_handler';
+import { syncQuestions } from '../services/sync_status';
 import { Icon } from '../widgets/icon';
 import { MessageDialog } from '../widgets/message_dialog';
 import { useGrowingField } from '../widgets/growing_field';
@@ -73,7 +74,7 @@ export function AskScreen() {
   // The service has the question once it answered 200, so the user is told so whatever the
   // sync after it gives; the lists catch up at the next sync.
   const synchroniseQuestions = () => {
-    new ServerService().remoteSyncQuestions().then(
+    syncQuestions().then(
       () => show('submitted'),
       () => {
         debugLog('Synchronising after a question failed');

@@ -24,6 +24,8 @@ import { unawaited } from '../unawaited';
 import { Icon, type IconName } from '../widgets/icon';
 import { logoImage } from '../widgets/logo';
 import { contentMaxWidth, PageScaffold } from '../widgets/page_scaffold';
+import { useUnreadCount } from '../widgets/unread_count';
+import { UnreadBadge, unreadLabel } from '../widgets/unread_badge';
 
 const gridInset = 20;
 
@@ -46,6 +48,7 @@ export function HomeScreen() {
   // The height the grid has, inside its insets; on a wide window both cells fit into it.
   const [gridHeight, setGridHeight] = useState(0);
   const { width: windowWidth } = useWindowDimensions();
+  const unread = useUnreadCount();
 
   useEffect(() => {
     // Never withdrawn: each home page made since the start synchronises on every return.
@@ -106,11 +109,16 @@ export function HomeScreen() {
             onPress={() => _onTap(index)}
             role="tab"
             aria-selected={index === 0}
-            accessibilityLabel={item.label}
+            accessibilityLabel={
+              item.route === '/questionsAll' ? unreadLabel(item.label, unread) : item.label
+            }
             style={styles.barItem}
             testID={`home.bar.${item.label}`}
           >
-            <Icon name={item.icon} size={80} color={white} />
+            <View>
+              <Icon name={item.icon} size={80} color={white} />
+              {item.route === '/questionsAll' && <UnreadBadge count={unread} />}
+            </View>
             <Text style={[styles.barLabel, { color: index === 0 ? theme.colors.primary : white }]}>
               {item.label}
             </Text>

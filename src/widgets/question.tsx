@@ -4,7 +4,7 @@ import { List } from 'react-native-paper';
 import { formatDate } from '../dates';
 import { RegistrationData } from '../models/registration';
 import type { QuestionSummary } from '../models/question';
-import { cssColour, italicFont, useAppTheme } from '../theme';
+import { boldFont, cssColour, italicFont, useAppTheme } from '../theme';
 import { useHighlighted } from './highlighted_text';
 import { Icon } from './icon';
 import { materialGreen, materialRed } from '../palette';
@@ -17,22 +17,29 @@ export function QuestionTile(props: {
   action?: { label: string; run: () => void };
   /** The search's words, set off where they match the subject. */
   highlight?: readonly string[];
+  /** Whether it has replies the user has not opened yet: a bold subject and a dot. */
+  unread?: boolean;
 }) {
   const { action } = props;
   const { question } = props;
   const theme = useAppTheme();
   const answered = question.answered;
+  const unread = props.unread === true;
   const title = useHighlighted(question.subject, props.highlight);
   return (
     <List.Item
       title={title}
+      titleStyle={unread ? boldFont : undefined}
       description={formatDate(question.timestamp)}
       descriptionStyle={italicFont}
       style={{ backgroundColor: theme.colors.background }}
       onPress={props.onPress}
       accessibilityActions={action && [{ name: 'swipe', label: action.label }]}
       onAccessibilityAction={(event) => event.nativeEvent.actionName === 'swipe' && action?.run()}
-      accessibilityLabel={`${question.subject}, ${answered ? 'answered' : 'not answered yet'}`}
+      accessibilityLabel={
+        `${question.subject}, ${answered ? 'answered' : 'not answered yet'}` +
+        (unread ? ', new reply' : '')
+      }
       left={(p) => (
         <View style={[p.style, styles.centre]}>
           <Icon
@@ -43,7 +50,13 @@ export function QuestionTile(props: {
         </View>
       )}
       right={(p) => (
-        <View style={[p.style, styles.centre]}>
+        <View style={[p.style, styles.centre, styles.trailing]}>
+          {unread && (
+            <View
+              style={[styles.dot, { backgroundColor: theme.colors.primary }]}
+              testID="tile.unread"
+            />
+          )}
           <Icon
             name="question_answer"
             color={answered ? materialGreen : materialRed}
@@ -56,4 +69,8 @@ export function QuestionTile(props: {
   );
 }
 
-const styles = StyleSheet.create({ centre: { justifyContent: 'center' } });
+const styles = StyleSheet.create({
+  centre: { justifyContent: 'center' },
+  trailing: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+});

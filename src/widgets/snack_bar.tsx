@@ -2,9 +2,15 @@ import { createContext, useCallback, useContext, useMemo, useState, type ReactNo
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+/** A button on the snack bar; pressing it also closes the bar. */
+export interface SnackBarAction {
+  label: string;
+  onPress: () => void;
+}
+
 interface SnackBarApi {
   /** Shows a message at the bottom of the app; it stays over page changes. */
-  showSnackBar(text: string): void;
+  showSnackBar(text: string, action?: SnackBarAction): void;
 }
 
 const SnackBarContext = createContext<SnackBarApi>({ showSnackBar: () => {} });
@@ -13,9 +19,14 @@ export const useSnackBar = (): SnackBarApi => useContext(SnackBarContext);
 
 /** One snack bar for the whole app, above the pages, as the toolkit's messenger is. */
 export function SnackBarHost(props: { children: ReactNode }) {
-  const [message, setMessage] = useState<{ text: string; id: number } | null>(null);
+  const [message, setMessage] = useState<{
+    text: string;
+    id: number;
+    action?: SnackBarAction;
+  } | null>(null);
   const showSnackBar = useCallback(
-    (text: string) => setMessage((last) => ({ text, id: (last?.id ?? 0) + 1 })),
+    (text: string, action?: SnackBarAction) =>
+      setMessage((last) => ({ text, id: (last?.id ?? 0) + 1, action })),
     [],
   );
   const api = useMemo(() => ({ showSnackBar }), [showSnackBar]);
@@ -28,6 +39,7 @@ export function SnackBarHost(props: { children: ReactNode }) {
           visible={message !== null}
           onDismiss={() => setMessage(null)}
           duration={4000}
+          action={message?.action}
           testID="snackbar"
         >
           {message?.text ?? ''}

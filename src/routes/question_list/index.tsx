@@ -1,21 +1,26 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import type { QuestionSummary } from '../../models/question';
 import type { QuestionFilter } from '../../navigation';
 import { ServerService } from '../../services/question_handler';
 import { QuestionsDb } from '../../services/questions_db';
+import { markRepliesRead } from '../../services/unread_replies';
 import { unawaited } from '../../unawaited';
 import type { PageKey } from '../../widgets/page_data';
 import { PageScaffold } from '../../widgets/page_scaffold';
-import { QuestionTile } from '../../widgets/question';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { SwipeToDismissRow } from '../../widgets/swipe_row';
+import { EmptyList, type EmptyListKind } from './empty_list';
+import { ListedTile } from './listed_tile';
 import { QuestionRows } from './question_rows';
 import { SearchField } from './search_field';
+import { SyncLine } from './sync_line';
+import { undoArchive } from './undo_archive';
 import { useQuestionList } from './use_question_list';
 import { useQuestionSearch } from './use_question_search';
+import { useRefresh } from './use_refresh';
 
 function pageKeyOf(showArchived: boolean, filter: QuestionFilter): PageKey {
   if (filter === 'answered') return 'answered';
@@ -28,21 +33,32 @@ function testIdOf(showArchived: boolean, filter: QuestionFilter): string {
   return filter === 'answered' ? 'page/questionsAnswered' : 'page/questionsAll';
 }
 
+function emptyKindOf(showArchived: boolean, filter: QuestionFilter): EmptyListKind {
+  if (showArchived) return 'archived';
+  return filter === 'answered' ? 'answered' : 'all';
+}
+
 /** A list of the user's questions: all, answered or archived. */
 export function QuestionScreen(props: { showArchived: boolean; filter: QuestionFilter }) {
   const { showArchived, filter } = props;
   const navigation = useNavigation();
   const { showSnackBar } = useSnackBar();
-  const { questions, dismiss } = useQuestionList(showArchived, filter);
+  const { questions, dismiss, restore } = useQuestionList(showArchived, filter);
   const search = useQuestionSearch(showArchived, questions);
+  const { refreshing, refresh } = useRefresh();
 
   const dismissed = (question: QuestionSummary) => {
+    const place = questions?.findIndex((item) => item.id === question.id) ?? -1;
     dismiss(question.id);
-    unawaited(
-      new ServerService().archiveQuestion(question.id, !showArchived),
-      'Archiving a question',
-    );
-    showSnackBar(showArchived ? 'Questions Unarchived' : 'Question  Archived');
+    const toggle = new ServerService().archiveQuestion(question.id, !showArchived);
+    unawaited(toggle, 'Archiving a question');
+    showSnackBar(showArchived ? 'Questions Unarchived' : 'Question  Archived', {
+      label: 'Undo',
+      onPress: () => {
+        restore(question, place);
+        unawaited(undoArchive(question.id, showArchived, toggle), 'Undoing an archive');
+      },
+    });
   };
 
   // The replies are read here, by id, so that the answer page gets the whole question.
@@ -51,6 +67,7 @@ export function QuestionScreen(props: { showArchived: boolean; filter: QuestionF
       new QuestionsDb().questionById(summary.id).then(([question]) => {
         if (question) {
           navigation.dispatch(StackActions.replace('answer', { question: question.toMap() }));
+          unawaited(markRepliesRead(question.id), 'Marking the replies read');
         }
       }),
       'Opening a question',
@@ -58,6 +75,7 @@ export function QuestionScreen(props: { showArchived: boolean; filter: QuestionF
 
   return (
     <PageScaffold pageKey={pageKeyOf(showArchived, filter)} testID={testIdOf(showArchived, filter)}>
+      <SyncLine refreshing={refreshing} onRefresh={refresh} button={Platform.OS === 'web'} />
       {questions === null ? (
         <View style={styles.centre}>
           <ActivityIndicator accessibilityLabel="Loading questions" testID="questions.loading" />
@@ -65,6 +83,17 @@ export function QuestionScreen(props: { showArchived: boolean; filter: QuestionF
       ) : (
         <QuestionRows
           questions={search.shown ?? questions}
+          refreshing={refreshing}
+          onRefresh={refresh}
+          empty={
+            // A search that finds nothing is no empty list.
+            search.words.length > 0 ? undefined : (
+              <EmptyList
+                kind={emptyKindOf(showArchived, filter)}
+                onConsult={() => navigation.dispatch(StackActions.push('/ask'))}
+              />
+            )
+          }
           header={
             <SearchField
               value={search.query}
@@ -75,7 +104,7 @@ export function QuestionScreen(props: { showArchived: boolean; filter: QuestionF
           renderRow={(item) => (
             <SwipeToDismissRow rowKey={String(item.id)} onDismissed={() => dismissed(item)}>
               {(guard) => (
-                <QuestionTile
+                <ListedTile
                   question={item}
                   highlight={search.words}
                   onPress={guard(() => open(item))}

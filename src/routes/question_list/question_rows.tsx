@@ -10,6 +10,11 @@ export function QuestionRows(props: {
   renderRow: (question: QuestionSummary) => ReactElement;
   /** Scrolls with the rows, above them. */
   header?: ReactElement;
+  /** What the list shows when it holds no row. */
+  empty?: ReactElement;
+  /** The pull gesture's sync, and whether it is still under way. */
+  refreshing?: boolean;
+  onRefresh?: () => void;
 }) {
   return (
     <FlashList
@@ -18,6 +23,9 @@ export function QuestionRows(props: {
       contentContainerStyle={styles.list}
       renderItem={({ item }) => props.renderRow(item)}
       ListHeaderComponent={props.header}
+      ListEmptyComponent={props.empty}
+      refreshing={props.refreshing}
+      onRefresh={props.onRefresh}
       testID="questions.list"
     />
   );

@@ -99,5 +99,15 @@ export function useQuestionList(showArchived: boolean, filter: QuestionFilter) {
     setQuestions((list) => list?.filter((item) => item.id !== id) ?? null);
   }, []);
 
-  return { questions, dismiss };
+  // A row taken back after its swipe returns to where it stood, unless a read has brought it.
+  const restore = useCallback((question: QuestionSummary, place: number) => {
+    dismissedIds.current.delete(question.id);
+    setQuestions((list) => {
+      if (!list || list.some((item) => item.id === question.id)) return list;
+      const at = place < 0 ? list.length : Math.min(place, list.length);
+      return [...list.slice(0, at), question, ...list.slice(at)];
+    });
+  }, []);
+
+  return { questions, dismiss, restore };
 }

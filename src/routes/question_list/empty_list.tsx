@@ -1,0 +1,48 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { RaisedButton } from '../../widgets/raised_button';
+
+/** Which list is empty: what it would show tells the user where to go from it. */
+export type EmptyListKind = 'all' | 'answered' | 'archived';
+
+const texts: Record<EmptyListKind, { title: string; body: string }> = {
+  all: {
+    title: 'No questions yet',
+    body: 'Ask an expert about Human Resources or Health & Safety; your questions and the answers to them are listed here.',
+  },
+  answered: {
+    title: 'No answers yet',
+    body: 'When an expert answers one of your questions, the question appears here.',
+  },
+  archived: {
+    title: 'Nothing archived',
+    body: 'To archive a question, swipe it to the side in Your Questions or Answered Questions (with a screen reader, use its Archive action). Swipe it here to bring it back.',
+  },
+};
+
+/** What an empty list says, and on the list of all questions the way to ask one. */
+export function EmptyList(props: { kind: EmptyListKind; onConsult: () => void }) {
+  const { title, body } = texts[props.kind];
+  return (
+    <View style={styles.frame} testID={`questions.empty.${props.kind}`}>
+      <Text variant="titleMedium" role="heading" style={styles.text}>
+        {title}
+      </Text>
+      <Text variant="bodyMedium" style={styles.text}>
+        {body}
+      </Text>
+      {props.kind === 'all' && (
+        <RaisedButton onPress={props.onConsult} style={styles.button} testID="questions.consult">
+          Consult
+        </RaisedButton>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 48, gap: 12 },
+  text: { textAlign: 'center' },
+  button: { marginTop: 8 },
+});

@@ -1,0 +1,42 @@
+// The app's own small tables beside `questions`, which stays as it is: when the last sync
+// succeeded, and which questions have replies the user has not opened yet.
+
+/** Name of the `sync_state` row that holds when a sync last stored the service's list. */
+export const lastSuccessName = 'lastSuccess';
+
+// How many replies in shape a `replies` text holds: the rule the lists' "answered" and the answer
+// page read them by (an object whose "date" is a showable whole number of seconds and whose
+// "answer" is text). In steps, since text that is no JSON would fail json_each.
+function repliesInShape(text: string): string {
+  return (
+    `(CASE WHEN NOT json_valid(${text}) THEN 0 WHEN json_type(${text}) <> 'array' THEN 0 ` +
+    `ELSE (SELECT count(*) FROM json_each(${text}) WHERE type = 'object' AND ` +
+    "json_type(value, '$.answer') = 'text' AND json_type(value, '$.date') IN ('integer', 'real') " +
+    "AND value ->> '$.date' = CAST(value ->> '$.date' AS INTEGER) AND " +
+    "abs(value ->> '$.date') <= 8.64e12) END)"
+  );
+}
+
+const storedReplies = '(SELECT replies FROM questions WHERE id = new.id)';
+
+/**
+ * Run on every open; each statement leaves an existing object alone. Rows stored before these
+ * tables existed count as read, since only writes mark a question.
+ *
+ * A write that brings a question more replies than its row held marks it unread, in the same
+ * statement as the write, whichever write it is (a sync's insert-or-update, or an insert that
+ * replaces the row). The first sync after sign-in, or after an erase, marks nothing: until one has
+ * succeeded there is no earlier copy the replies could be new to.
+ */
+export const localStateSchema = [
+  'CREATE TABLE IF NOT EXISTS sync_state(name TEXT PRIMARY KEY, value INTEGER NOT NULL)',
+  'CREATE TABLE IF NOT EXISTS unread_replies(id INTEGER PRIMARY KEY)',
+  'CREATE TRIGGER IF NOT EXISTS questions_new_replies BEFORE INSERT ON questions WHEN ' +
+    `(CASE WHEN NOT EXISTS (SELECT 1 FROM sync_state WHERE name = '${lastSuccessName}') THEN 0 ` +
+    `WHEN new.replies IS ${storedReplies} THEN 0 ` +
+    `ELSE ${repliesInShape('new.replies')} > ` +
+    `coalesce((SELECT ${repliesInShape('replies')} FROM questions WHERE id = new.id), 0) END) ` +
+    'BEGIN INSERT OR IGNORE INTO unread_replies(id) VALUES (new.id); END',
+]
+  .map((statement) => `${statement};`)
+  .join('\n');

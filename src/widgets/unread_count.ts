@@ -1,0 +1,30 @@
+import { useEffect, useState } from 'react';
+
+// With the store under it, which the web build's first page goes without: in the later parts.
+const unreadReplies = () => import('../later_parts');
+
+/**
+ * How many questions not archived have replies the user has not opened: 0 until the count has
+ * been read, read anew on mount and whenever it changes.
+ */
+export function useUnreadCount(): number {
+  const [count, setCount] = useState(0);
+  useEffect(() => {
+    let shown = true;
+    let stop: (() => void) | undefined;
+    unreadReplies().then(
+      (unread) => {
+        if (!shown) return;
+        const show = () => setCount(unread.currentUnread().current);
+        stop = unread.watchUnread(show);
+        void unread.refreshUnread().then(show);
+      },
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+      stop?.();
+    };
+  }, []);
+  return count;
+}
