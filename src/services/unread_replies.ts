@@ -14,6 +14,7 @@ const watchers = new Set<() => void>();
 let stopFollowing: (() => void) | undefined;
 // Reads in the order started; only the latest one's answer is kept.
 let reads = 0;
+let latestRead: Promise<void> = Promise.resolve();
 
 function readUnread(): Promise<UnreadReplies> {
   return inStoreTurn(async (db) => {
@@ -29,18 +30,21 @@ function readUnread(): Promise<UnreadReplies> {
   });
 }
 
-/** Reads the unread questions again and tells the watchers. */
+/** Reads the unread questions again and tells the watchers; ends once a read as new is shown. */
 export function refreshUnread(): Promise<void> {
   reads += 1;
   const read = reads;
-  return readUnread().then(
+  const shown: Promise<void> = readUnread().then(
     (next) => {
-      if (read !== reads) return;
+      // A later read was started meanwhile: what it gives is what counts.
+      if (read !== reads) return latestRead;
       unread = next;
       for (const watcher of [...watchers]) watcher();
     },
     () => undefined,
   );
+  latestRead = shown;
+  return shown;
 }
 
 export function currentUnread(): UnreadReplies {
