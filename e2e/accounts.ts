@@ -41,4 +41,11 @@ export const accounts = {
     lastname: 'Rook',
     datasourceId: 121,
   },
+  jo: {
+    username: 'jo',
+    password: 'fresh lists please',
+    firstname: 'Jo',
+    lastname: 'Lind',
+    datasourceId: 121,
+  },
 } as const satisfies Record<string, Account>;

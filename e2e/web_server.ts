@@ -27,6 +27,10 @@ export function serveFolder(root: string): Promise<RunningServer> {
 export interface RunningService extends RunningServer {
   store: ServiceStore;
   adminKey: string;
+  /** Stops answering, open connections included, as a service gone down; the data stays. */
+  stop(): Promise<void>;
+  /** Answers again at the same address. */
+  restart(): Promise<void>;
 }
 
 /** The bundled expert service with an empty in-memory store, serving the web build too. */
@@ -43,6 +47,14 @@ export async function startService(
     url,
     store,
     adminKey,
+    stop: () =>
+      new Promise((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+      }),
+    restart: async () => {
+      await listen(server, Number(new URL(url).port));
+    },
     close: () =>
       new Promise((done) =>
         server.close(() => {

@@ -17,6 +17,27 @@ export class QuestionListPage extends AppPage {
     return this.root.getByTestId('questions.list');
   }
 
+  /** The web's stand-in for the pull gesture: a sync, with a spinner until it ends. */
+  get refreshButton(): Locator {
+    return this.root.getByTestId('questions.refresh');
+  }
+
+  /** The line that says the list shows the saved copy, while the latest sync failed. */
+  get offlineLine(): Locator {
+    return this.root.getByTestId('questions.offline');
+  }
+
+  /** What the list says when it holds no question. */
+  get emptyState(): Locator {
+    return this.root.getByTestId(/^questions\.empty\./);
+  }
+
+  /** Presses the refresh button and waits until its sync has ended. */
+  async refresh(): Promise<void> {
+    await this.refreshButton.click();
+    await this.root.getByRole('button', { name: 'Refresh', exact: true }).waitFor();
+  }
+
   /** The swipeable row of a question. */
   row(id: number): Locator {
     return this.root.getByTestId(`row.${id}`);

@@ -39,7 +39,7 @@ export function SnackBarHost(props: { children: ReactNode }) {
           visible={message !== null}
           onDismiss={() => setMessage(null)}
           duration={4000}
-          action={message?.action}
+          action={message?.action && { ...message.action, contentStyle: styles.actionTarget }}
           testID="snackbar"
         >
           {message?.text ?? ''}
@@ -49,4 +49,8 @@ export function SnackBarHost(props: { children: ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // A touch target a finger does not miss.
+  actionTarget: { minHeight: 48 },
+});

@@ -40,7 +40,13 @@ export function SyncLine(props: { refreshing: boolean; onRefresh: () => void; bu
             variant="bodyMedium"
             role="status"
             accessibilityLiveRegion="polite"
-            style={[styles.offline, { color: theme.colors.onSurfaceVariant }]}
+            style={[
+              styles.offline,
+              {
+                color: theme.colors.onSurfaceVariant,
+                backgroundColor: theme.colors.surfaceVariant,
+              },
+            ]}
             testID="questions.offline"
           >
             {text}
@@ -65,5 +71,5 @@ export function SyncLine(props: { refreshing: boolean; onRefresh: () => void; bu
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   message: { flex: 1 },
-  offline: { paddingHorizontal: 8, paddingVertical: 4 },
+  offline: { paddingHorizontal: 12, paddingVertical: 6, marginVertical: 4, borderRadius: 8 },
 });
