@@ -27,6 +27,9 @@ const account: Account = {
 const sizes = (process.env.BENCH_LIST_SIZES ?? '100,10000').split(',').map(Number);
 const runs = Number(process.env.BENCH_LIST_RUNS ?? 5);
 const scrollMs = 3000;
+// With BENCH_LIST_FRESHNESS=1 every third question has a reply not yet opened, and each opening of
+// the list follows a failed sync, so that the unread marks and the offline line are on the page.
+const freshness = process.env.BENCH_LIST_FRESHNESS === '1';
 const lists = [
   { name: 'FlashList', env: {} },
   { name: 'LegendList', env: { SAGEWELL_LIST: 'legend' } },
@@ -117,7 +120,11 @@ async function measure(page: Page, count: number): Promise<ListRun> {
   const questions = home.getByText('Questions', { exact: true });
   await questions.waitFor();
   // Let the home page's own synchronisation land first: it is not part of opening the list.
-  await page.waitForResponse((response) => response.url().endsWith('/questions/get'));
+  const isSync = (request: { url(): string }) => request.url().endsWith('/questions/get');
+  await Promise.race([
+    page.waitForResponse((response) => isSync(response)),
+    page.waitForEvent('requestfailed', isSync),
+  ]);
   await page.waitForTimeout(1000);
   const start = (await page.evaluate('performance.now()')) as number;
   await questions.click();
@@ -164,8 +171,10 @@ async function runFor(webRoot: string, count: number, emptyReplies: boolean): Pr
   const service = await startService(webRoot, [account]);
   const owner = service.store.userId(account.username);
   if (owner === undefined) throw new Error('the bench account is missing');
+  const ids: number[] = [];
   for (const question of makeQuestions(count, { emptyReplies })) {
     const id = service.store.addQuestion(owner, question, question.date);
+    ids.push(id);
     for (const reply of question.replies) service.store.addReply(id, reply.answer, reply.date);
   }
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-list-'));
@@ -195,8 +204,21 @@ async function runFor(webRoot: string, count: number, emptyReplies: boolean): Pr
       .getByText('Questions', { exact: true })
       .click();
     await page.evaluate(watchWholeList(count));
+    if (freshness) {
+      for (const [index, id] of ids.entries()) {
+        if (index % 3 === 0) service.store.addReply(id, '<p>One more thing.</p>');
+      }
+      const again = page.waitForResponse((response) => response.url().endsWith('/questions/get'), {
+        timeout: 120_000,
+      });
+      await page.goto(service.url);
+      await again;
+      await page.waitForTimeout(3000);
+    }
     await page.route('**/questions/get', (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }),
+      freshness
+        ? route.abort('connectionrefused')
+        : route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }),
     );
     const results: ListRun[] = [];
     for (let run = 0; run < runs; run++) {
