@@ -213,7 +213,8 @@ async function runFor(webRoot: string, count: number, emptyReplies: boolean): Pr
       });
       await page.goto(service.url);
       await again;
-      await page.waitForTimeout(3000);
+      // Its writes run on after the answer; a reload before they end would cut them off.
+      await page.waitForTimeout(10_000);
     }
     await page.route('**/questions/get', (route) =>
       freshness

@@ -17,26 +17,35 @@ function repliesInShape(text: string): string {
   );
 }
 
-const storedReplies = '(SELECT replies FROM questions WHERE id = new.id)';
+// Not INSERT OR IGNORE: a conflict rule in a trigger gives way to the rule of the statement that
+// fired it, and a sync's upsert would then fail on a question that is already marked.
+const mark =
+  'BEGIN INSERT INTO unread_replies(id) SELECT new.id WHERE NOT EXISTS ' +
+  '(SELECT 1 FROM unread_replies WHERE id = new.id); END';
+
+const synced = `EXISTS (SELECT 1 FROM sync_state WHERE name = '${lastSuccessName}')`;
 
 /**
  * Run on every open; each statement leaves an existing object alone. Rows stored before these
  * tables existed count as read, since only writes mark a question.
  *
  * A write that brings a question more replies than its row held marks it unread, in the same
- * statement as the write, whichever write it is (a sync's insert-or-update, or an insert that
- * replaces the row). The first sync after sign-in, or after an erase, marks nothing: until one has
- * succeeded there is no earlier copy the replies could be new to.
+ * statement as the write: a sync's update of a row (which leaves unchanged rows unwritten, so
+ * they cost nothing here), or a new row, which an insert that replaces a row also counts as. The
+ * first sync after sign-in, or after an erase, marks nothing: until one has succeeded there is no
+ * earlier copy the replies could be new to.
  */
 export const localStateSchema = [
   'CREATE TABLE IF NOT EXISTS sync_state(name TEXT PRIMARY KEY, value INTEGER NOT NULL)',
   'CREATE TABLE IF NOT EXISTS unread_replies(id INTEGER PRIMARY KEY)',
-  'CREATE TRIGGER IF NOT EXISTS questions_new_replies BEFORE INSERT ON questions WHEN ' +
-    `(CASE WHEN NOT EXISTS (SELECT 1 FROM sync_state WHERE name = '${lastSuccessName}') THEN 0 ` +
-    `WHEN new.replies IS ${storedReplies} THEN 0 ` +
-    `ELSE ${repliesInShape('new.replies')} > ` +
-    `coalesce((SELECT ${repliesInShape('replies')} FROM questions WHERE id = new.id), 0) END) ` +
-    'BEGIN INSERT OR IGNORE INTO unread_replies(id) VALUES (new.id); END',
+  'DROP TRIGGER IF EXISTS questions_new_replies',
+  'CREATE TRIGGER IF NOT EXISTS questions_more_replies AFTER UPDATE OF replies ON questions WHEN ' +
+    `(CASE WHEN new.replies IS old.replies THEN 0 WHEN NOT ${synced} THEN 0 ` +
+    `ELSE ${repliesInShape('new.replies')} > ${repliesInShape('old.replies')} END) ` +
+    mark,
+  'CREATE TRIGGER IF NOT EXISTS questions_new_with_replies AFTER INSERT ON questions WHEN ' +
+    `(CASE WHEN NOT ${synced} THEN 0 ELSE ${repliesInShape('new.replies')} > 0 END) ` +
+    mark,
 ]
   .map((statement) => `${statement};`)
   .join('\n');

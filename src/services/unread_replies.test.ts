@@ -111,6 +111,15 @@ describe('once a sync has succeeded', () => {
     expect(await unreadIds()).toEqual([asked.id]);
   });
 
+  test('another reply to a question still marked is stored, and the mark stays', async () => {
+    serviceLists([asked, one]);
+    await syncQuestions();
+    serviceLists([asked, two]);
+    expect(await syncQuestions()).toBe(true);
+    expect((await new QuestionsDb().questionById(asked.id))[0]?.replies).toBe(JSON.stringify(two));
+    expect(await unreadIds()).toEqual([asked.id]);
+  });
+
   test('a question new to the phone that is already answered is marked; the toggle marks nothing', async () => {
     const answeredElsewhere = makeQuestion({ subject: 'Asked on the web' });
     serviceLists([asked, []], [answeredElsewhere, one]);
