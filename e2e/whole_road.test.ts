@@ -80,7 +80,8 @@ test('sign in, ask, get a reply, read it, archive it, enlarge the text, erase', 
   await Drawer.go(page, 'Answered Questions');
   const tile = new QuestionListPage(page, 'questionsAnswered').tile(stored.id);
   await tile.waitFor();
-  assert.match((await tile.getAttribute('aria-label')) ?? '', /, answered$/);
+  // The reply came after the first sync, so it is new until the answer page is opened.
+  assert.match((await tile.getAttribute('aria-label')) ?? '', /, answered, new reply$/);
   await tile.click();
 
   const answer = new AnswerPage(page);

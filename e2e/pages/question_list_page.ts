@@ -43,7 +43,10 @@ export class QuestionListPage extends AppPage {
     return this.root.getByTestId(`row.${id}`);
   }
 
-  /** The tile a row shows; its accessible name ends with whether the question is answered. */
+  /**
+   * The tile a row shows; its accessible name ends with whether the question is answered, and
+   * then ", new reply" while it has a reply not yet opened.
+   */
   tile(id: number): Locator {
     return this.root.getByTestId(`tile.${id}`);
   }
