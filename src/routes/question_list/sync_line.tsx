@@ -7,13 +7,13 @@ import { FlatButton } from '../../widgets/raised_button';
 import { useSyncStatus } from '../../widgets/sync_hooks';
 
 // "Mon, Dec 21, 10:42 AM": the day and the time, in the device's time zone.
-const updatedFormat = new Intl.DateTimeFormat('en-US', {
+const updatedSkeleton: Intl.DateTimeFormatOptions = {
   weekday: 'short',
   month: 'short',
   day: 'numeric',
   hour: 'numeric',
   minute: '2-digit',
-});
+};
 
 /** What the line says while the latest sync failed; null while it did not. */
 export function offlineText(status: SyncStatus): string | null {
@@ -21,7 +21,10 @@ export function offlineText(status: SyncStatus): string | null {
   const head = status.failure === 'offline' ? 'Offline' : 'Not updated';
   const saved = `${head} – showing what is saved on this phone`;
   if (status.lastSuccess === null) return saved;
-  return `${saved}, updated ${updatedFormat.format(new Date(status.lastSuccess * 1000))}`;
+  // Made when drawn, not when the page's code loads, so that a formatter that fails is a fault
+  // of the page's drawing, which the app shows, rather than of loading the page.
+  const updated = new Intl.DateTimeFormat('en-US', updatedSkeleton);
+  return `${saved}, updated ${updated.format(new Date(status.lastSuccess * 1000))}`;
 }
 
 /**
