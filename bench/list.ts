@@ -213,8 +213,9 @@ async function runFor(webRoot: string, count: number, emptyReplies: boolean): Pr
       });
       await page.goto(service.url);
       await again;
-      // Its writes run on after the answer; a reload before they end would cut them off.
-      await page.waitForTimeout(10_000);
+      // Its writes run on after the answer (thousands of changed rows at 10,000); a reload before
+      // they end would cut them off.
+      await page.waitForTimeout(30_000);
     }
     await page.route('**/questions/get', (route) =>
       freshness

@@ -26,7 +26,8 @@ const mark =
 const synced = `EXISTS (SELECT 1 FROM sync_state WHERE name = '${lastSuccessName}')`;
 
 /**
- * Run on every open; each statement leaves an existing object alone. Rows stored before these
+ * Run once a process, before the first statement on these tables and before the first sync's
+ * writes; each statement leaves an existing object alone. Rows stored before these
  * tables existed count as read, since only writes mark a question.
  *
  * A write that brings a question more replies than its row held marks it unread, in the same
@@ -38,7 +39,6 @@ const synced = `EXISTS (SELECT 1 FROM sync_state WHERE name = '${lastSuccessName
 export const localStateSchema = [
   'CREATE TABLE IF NOT EXISTS sync_state(name TEXT PRIMARY KEY, value INTEGER NOT NULL)',
   'CREATE TABLE IF NOT EXISTS unread_replies(id INTEGER PRIMARY KEY)',
-  'DROP TRIGGER IF EXISTS questions_new_replies',
   'CREATE TRIGGER IF NOT EXISTS questions_more_replies AFTER UPDATE OF replies ON questions WHEN ' +
     `(CASE WHEN new.replies IS old.replies THEN 0 WHEN NOT ${synced} THEN 0 ` +
     `ELSE ${repliesInShape('new.replies')} > ${repliesInShape('old.replies')} END) ` +

@@ -2,7 +2,6 @@ import * as SQLite from 'expo-sqlite';
 
 import { Question, type QuestionSummary } from '../models/question';
 import { RegistrationData } from '../models/registration';
-import { localStateSchema } from './local_state_schema';
 import { notifyQuestionsChanged } from './questions_changes';
 import { indexChangedRows, openSearchIndex } from './search_index';
 
@@ -83,13 +82,7 @@ async function open(): Promise<SQLite.SQLiteDatabase> {
   if (!answered) await db.execAsync(`BEGIN; ${createAnswered}; COMMIT;`);
   // Without a search index the questions stay readable; a search then says that it failed.
   await openSearchIndex(db).catch(() => undefined);
-  await db.execAsync(localStateSchema);
   return db;
-}
-
-/** Runs `work` on the connection in the store's turn, as the store's own statements run. */
-export function inStoreTurn<T>(work: (db: SQLite.SQLiteDatabase) => Promise<T>): Promise<T> {
-  return inTurn(work);
 }
 
 async function toQuestions(rows: Promise<Record<string, unknown>[]>): Promise<Question[]> {

@@ -1,6 +1,6 @@
 import { lastSuccessName } from './local_state_schema';
 import { ServerService } from './question_handler';
-import { inStoreTurn } from './questions_db';
+import { inStoreTurn } from './local_state_db';
 
 /** How a sync attempt failed: no answer at all, or an answer that stored nothing. */
 export type SyncFailure = 'offline' | 'refused';
@@ -98,6 +98,8 @@ export function syncQuestions(): Promise<boolean> {
   attempts += 1;
   const attempt = attempts;
   const startedIn = era;
+  // Queued ahead of the sync's writes: the tables and triggers that mark new replies are there.
+  inStoreTurn(async () => undefined).catch(() => undefined);
   const sync = new ServerService().remoteSyncQuestions();
   running = sync;
   sync.then(

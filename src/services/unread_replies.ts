@@ -1,6 +1,6 @@
 import { RegistrationData } from '../models/registration';
 import { onQuestionsChanged } from './questions_changes';
-import { inStoreTurn } from './questions_db';
+import { inStoreTurn } from './local_state_db';
 
 /** The questions of this app's datasource whose newest replies the user has not opened. */
 export interface UnreadReplies {
