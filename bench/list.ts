@@ -115,16 +115,27 @@ async function heldHeapMb(page: Page): Promise<number> {
   }
 }
 
-async function measure(page: Page, count: number): Promise<ListRun> {
+/** Ends once the page's next synchronisation has had its answer, or has failed. */
+function syncEnded(page: Page): Promise<unknown> {
+  const isSync = (request: { url(): string }) => request.url().endsWith('/questions/get');
+  return new Promise((resolve) => {
+    const done = (request: { url(): string }) => {
+      if (!isSync(request)) return;
+      page.off('requestfinished', done);
+      page.off('requestfailed', done);
+      resolve(undefined);
+    };
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
+  });
+}
+
+async function measure(page: Page, count: number, synced: Promise<unknown>): Promise<ListRun> {
   const home = page.getByTestId('page/').filter({ visible: true });
   const questions = home.getByText('Questions', { exact: true });
   await questions.waitFor();
   // Let the home page's own synchronisation land first: it is not part of opening the list.
-  const isSync = (request: { url(): string }) => request.url().endsWith('/questions/get');
-  await Promise.race([
-    page.waitForResponse((response) => isSync(response)),
-    page.waitForEvent('requestfailed', isSync),
-  ]);
+  await synced;
   await page.waitForTimeout(1000);
   const start = (await page.evaluate('performance.now()')) as number;
   await questions.click();
@@ -224,8 +235,10 @@ async function runFor(webRoot: string, count: number, emptyReplies: boolean): Pr
     );
     const results: ListRun[] = [];
     for (let run = 0; run < runs; run++) {
+      // Watched from before the load: a failed sync can end before home is drawn.
+      const synced = syncEnded(page);
       await page.goto(service.url);
-      results.push(await measure(page, count));
+      results.push(await measure(page, count, synced));
     }
     const middle = (pick: (run: ListRun) => number) => median(results.map(pick));
     return {
