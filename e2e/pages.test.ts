@@ -161,9 +161,12 @@ test('a reply that comes while the list is open turns its row green on the retur
   const synced = page.waitForResponse((response) => response.url().endsWith('/questions/get'));
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
   await synced;
+  // Answered, and new until its answer page is opened.
   await page.waitForFunction(
     (testId) =>
-      document.querySelector(`[data-testid="${testId}"]`)?.ariaLabel?.endsWith(', answered'),
+      document
+        .querySelector(`[data-testid="${testId}"]`)
+        ?.ariaLabel?.endsWith(', answered, new reply'),
     `tile.${id}`,
   );
   assert.equal(await list.root.count(), 1, 'still on the list');
