@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 
-// With the store under it, which the web build's first page goes without: in the later parts.
-const unreadReplies = () => import('../later_parts');
+import { unreadSource } from './unread_source';
 
 /**
  * How many questions not archived have replies the user has not opened: 0 until the count has
@@ -12,7 +11,7 @@ export function useUnreadCount(): number {
   useEffect(() => {
     let shown = true;
     let stop: (() => void) | undefined;
-    unreadReplies().then(
+    unreadSource().then(
       (unread) => {
         if (!shown) return;
         const show = () => setCount(unread.currentUnread().current);
