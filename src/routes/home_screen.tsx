@@ -48,7 +48,9 @@ export function HomeScreen() {
   // The height the grid has, inside its insets; on a wide window both cells fit into it.
   const [gridHeight, setGridHeight] = useState(0);
   const { width: windowWidth } = useWindowDimensions();
-  const unread = useUnreadCount();
+  // Counted once a token is found: a device not signed in goes on to the login page without it.
+  const [signedIn, setSignedIn] = useState(false);
+  const unread = useUnreadCount(signedIn);
 
   useEffect(() => {
     // Never withdrawn: each home page made since the start synchronises on every return.
@@ -61,6 +63,7 @@ export function HomeScreen() {
         }
         RegistrationData.restoreModel();
         synchronise();
+        setSignedIn(true);
       },
       () => undefined,
     );

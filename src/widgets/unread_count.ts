@@ -4,11 +4,12 @@ import { unreadSource } from './unread_source';
 
 /**
  * How many questions not archived have replies the user has not opened: 0 until the count has
- * been read, read anew on mount and whenever it changes.
+ * been read, read anew once `wanted` and whenever it changes.
  */
-export function useUnreadCount(): number {
+export function useUnreadCount(wanted: boolean): number {
   const [count, setCount] = useState(0);
   useEffect(() => {
+    if (!wanted) return;
     let shown = true;
     let stop: (() => void) | undefined;
     unreadSource().then(
@@ -24,6 +25,6 @@ export function useUnreadCount(): number {
       shown = false;
       stop?.();
     };
-  }, []);
+  }, [wanted]);
   return count;
 }
