@@ -11,7 +11,7 @@ import { debugLog, developerLog } from '../platform/log';
 import type { AskDraft } from '../services/ask_draft';
 import { ServerService, type QuestionsPostBody } from '../services/question_handler';
 import { syncQuestions } from '../services/sync_status';
-import { Icon } from '../widgets/icon';
+import type { IconName } from '../widgets/icon';
 import { MessageDialog } from '../widgets/message_dialog';
 import { useGrowingField } from '../widgets/growing_field';
 import { fieldStyles, OutlinedField, type Focusable } from '../widgets/outlined_field';
@@ -160,7 +160,7 @@ export function AskScreen() {
       floatingButton={
         isKeyboardVisible && (
           <FAB
-            icon={({ size, color }) => <Icon name="close" size={size} color={color} />}
+            icon={'close' satisfies IconName}
             onPress={() => {
               keyboard.dismiss();
               setKeyboardVisible(false);

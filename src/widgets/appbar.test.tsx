@@ -3,6 +3,7 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { renderWithProviders } from '../../test/render';
 import { LocalAppBar } from './appbar';
+import { filledGlyphs, outlinedGlyphs } from './icon_glyphs';
 import { pageData, pageDataFor, type PageKey } from './page_data';
 import { PageDivider } from './page_divider';
 
@@ -88,4 +89,19 @@ test('the divider is a 1-unit rule in the main colour with 32 units above and be
     marginVertical: 32,
     height: 0,
   });
+});
+
+test('drawing the bar again draws each icon once, with no copy fading in over it', () => {
+  const glyphs = () =>
+    [filledGlyphs.menu, outlinedGlyphs.help_outline].map(
+      (codePoint) =>
+        screen.queryAllByText(String.fromCodePoint(codePoint), { includeHiddenElements: true })
+          .length,
+    );
+  const { rerender } = renderWithProviders(<LocalAppBar pageKey="questions" onMenu={() => {}} />);
+  expect(glyphs()).toEqual([1, 1]);
+  // A page draws its bar again whenever its own state changes (a sync's outcome, a count).
+  rerender(<LocalAppBar pageKey="questions" onMenu={() => {}} />);
+  rerender(<LocalAppBar pageKey="questions" onMenu={() => {}} />);
+  expect(glyphs()).toEqual([1, 1]);
 });

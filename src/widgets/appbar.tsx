@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { RegistrationData } from '../models/registration';
 import { white } from '../palette';
 import { cssColour } from '../theme';
-import { Icon } from './icon';
+import { Icon, type IconName } from './icon';
 import { pageDataFor, type HelpRun, type PageKey } from './page_data';
 import { RaisedButton } from './raised_button';
 
@@ -47,7 +47,8 @@ export function LocalAppBar(props: { pageKey: PageKey; onMenu: () => void }) {
         }}
       >
         <Appbar.Action
-          icon={({ size }) => <Icon name="menu" size={size} color={white} />}
+          icon={'menu' satisfies IconName}
+          color={white}
           onPress={props.onMenu}
           style={touchTarget}
           accessibilityLabel="Open navigation menu"
@@ -55,7 +56,8 @@ export function LocalAppBar(props: { pageKey: PageKey; onMenu: () => void }) {
         />
         <Appbar.Content title={title} titleStyle={styles.title} testID="appbar.title" />
         <Appbar.Action
-          icon={({ size }) => <Icon name="help_outline" size={size} color={white} />}
+          icon={'help_outline' satisfies IconName}
+          color={white}
           onPress={() => setHelpOpen(true)}
           style={touchTarget}
           accessibilityLabel="Help"

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../theme';
 import { touchTarget } from './appbar';
-import { Icon } from './icon';
+import type { IconName } from './icon';
 import { licenceList } from './licence_list';
 
 /** The licences of the software that ships in the app, over everything else until closed. */
@@ -26,7 +26,7 @@ export function LicencesPage(props: { appName: string; version: string; onClose:
     >
       <Appbar.Header statusBarHeight={insets.top}>
         <Appbar.Action
-          icon={({ size, color }) => <Icon name="arrow_back" size={size} color={color} />}
+          icon={'arrow_back' satisfies IconName}
           onPress={props.onClose}
           style={touchTarget}
           accessibilityLabel="Back"

@@ -4,7 +4,7 @@ import { FAB } from 'react-native-paper';
 
 import { supportEmail } from '../../config';
 import { mailLauncher } from '../../platform/mail_launcher';
-import { Icon } from '../../widgets/icon';
+import type { IconName } from '../../widgets/icon';
 import { MessageDialog } from '../../widgets/message_dialog';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { LoginForm } from './login_form';
@@ -28,7 +28,7 @@ export function LoginScreen(props: { pushToken?: string }) {
       testID="page/login"
       floatingButton={
         <FAB
-          icon={({ size, color }) => <Icon name="mail" size={size} color={color} />}
+          icon={'mail' satisfies IconName}
           label="Email Support"
           onPress={() => void _emailSupport(() => setNoMailAppOpen(true))}
           style={styles.fab}

@@ -8,7 +8,7 @@ import type { RootStackParamList } from '../../navigation';
 import { debugLog } from '../../platform/log';
 import { StorageService } from '../../services/secure_storage';
 import { touchTarget } from '../../widgets/appbar';
-import { Icon } from '../../widgets/icon';
+import type { IconName } from '../../widgets/icon';
 import { MessageDialog } from '../../widgets/message_dialog';
 import { fieldStyles, OutlinedField } from '../../widgets/outlined_field';
 import { RaisedButton } from '../../widgets/raised_button';
@@ -82,9 +82,7 @@ export function LoginForm(props: { pushToken?: string }) {
 
   const eye = (
     <TextInput.Icon
-      icon={({ size, color }) => (
-        <Icon name={passwordVisible ? 'visibility' : 'visibility_off'} size={size} color={color} />
-      )}
+      icon={(passwordVisible ? 'visibility' : 'visibility_off') satisfies IconName}
       onPress={() => setPasswordVisible((visible) => !visible)}
       style={touchTarget}
       accessibilityLabel={passwordVisible ? 'Hide password' : 'Show password'}
@@ -118,7 +116,7 @@ export function LoginForm(props: { pushToken?: string }) {
         'username',
         'Username *',
         <TextInput.Icon
-          icon={({ size, color }) => <Icon name="person" size={size} color={color} />}
+          icon={'person' satisfies IconName}
           disabled
           // Decoration, not a control.
           aria-hidden

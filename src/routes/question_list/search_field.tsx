@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { touchTarget } from '../../widgets/appbar';
-import { Icon } from '../../widgets/icon';
+import type { IconName } from '../../widgets/icon';
 import { useAppTheme } from '../../theme';
 
 /**
@@ -20,7 +20,7 @@ export function SearchField(props: {
   const clear =
     value === '' ? undefined : (
       <TextInput.Icon
-        icon={({ size, color }) => <Icon name="close" size={size} color={color} />}
+        icon={'close' satisfies IconName}
         onPress={() => onChangeText('')}
         style={touchTarget}
         accessibilityLabel="Clear search"
