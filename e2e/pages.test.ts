@@ -122,7 +122,7 @@ test('swipe the top three of forty away, scroll down and up: every row shows its
   assert.match(first[0]?.text ?? '', /Question 37\D/);
 });
 
-test('a short swipe follows the pointer, springs back, and its release opens nothing', async () => {
+test('a short swipe, however fast, held before its release, follows the pointer, springs back and opens nothing', async () => {
   const all = new QuestionListPage(page, 'questionsAll');
   const row = all.row(questionIds[36]!);
   const shift = () =>
@@ -131,8 +131,10 @@ test('a short swipe follows the pointer, springs back, and its release opens not
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + 20, y);
   await page.mouse.down();
-  await page.mouse.move(box.x + 20 + box.width * 0.25, y, { steps: 8 });
+  await page.mouse.move(box.x + 20 + box.width * 0.25, y, { steps: 3 });
   assert.ok((await shift()) > box.width * 0.15, 'the row follows the pointer');
+  // Held still before it is let go, as a finger that thinks better of it: no throw.
+  await page.waitForTimeout(300);
   await page.mouse.up();
   await page.waitForFunction(
     (element) => new DOMMatrix(getComputedStyle(element!).transform).m41 === 0,

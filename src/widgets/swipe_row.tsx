@@ -16,6 +16,8 @@ export type PressGuard = (action: () => void) => () => void;
 // How far a pointer moves before the row takes it as a swipe (sideways) or leaves it to the
 // list's scrolling (up or down).
 const slop = 12;
+// How long a pointer may rest before it is lifted and still throw the row.
+const restMs = 100;
 
 interface Drag {
   pointerId: number;
@@ -102,7 +104,9 @@ export function SwipeToDismissRow(props: {
     if (!current?.swiping || current.pointerId !== event.nativeEvent.pointerId) return;
     swipedAt.current = Date.now();
     const translationX = event.nativeEvent.clientX - current.startX;
-    const { velocityX } = current;
+    // A pointer that came to rest before it was lifted throws nothing, however fast it came.
+    const resting = event.timeStamp - current.lastTime > restMs;
+    const velocityX = resting ? 0 : current.velocityX;
     const far = Math.abs(translationX) > width * 0.4;
     const fast = Math.abs(velocityX) > 800 && Math.sign(velocityX) === Math.sign(translationX);
     if (cancelled || (!far && !fast)) {
