@@ -1,6 +1,6 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
-const retryMs = 2000;
+import { lazyValue } from './lazy_value';
 
 /**
  * A component whose code is loaded when first wanted (on the web, a chunk of its own). Until it
@@ -12,44 +12,21 @@ export function lazyPart<P extends object>(
   inMemory: ComponentType<P> | undefined,
   fallback: (props: P) => ReactNode,
 ) {
-  let loaded = inMemory;
-  let loading: Promise<ComponentType<P>> | undefined;
-
-  function preload(): Promise<ComponentType<P>> {
-    loading ??= load().then(
-      (part) => (loaded = part),
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  }
+  const code = lazyValue(load, inMemory);
 
   function LazyPart(props: P) {
     // In a holder: a component is a function, which the state setter would call.
-    const [part, setPart] = useState(() => (loaded ? { Part: loaded } : undefined));
+    const [part, setPart] = useState(() => {
+      const loaded = code.current();
+      return loaded ? { Part: loaded } : undefined;
+    });
     useEffect(() => {
       if (part) return;
-      let current = true;
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const attempt = (): void => {
-        preload().then(
-          (Part) => current && setPart({ Part }),
-          () => {
-            if (current) timer = setTimeout(attempt, retryMs);
-          },
-        );
-      };
-      attempt();
-      return () => {
-        current = false;
-        clearTimeout(timer);
-      };
+      return code.whenLoaded((Part) => setPart({ Part }));
     }, [part]);
     if (part) return <part.Part {...props} />;
     return fallback(props);
   }
 
-  return { LazyPart, preload };
+  return { LazyPart, preload: code.preload };
 }
