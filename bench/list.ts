@@ -4,7 +4,6 @@
 // "Questions" to the first rows and to the whole list, the JavaScript heap the page holds then,
 // the slow frames (over 50 ms) while scrolling down the list, and how often the visible part of
 // the list shows blank space instead of rows.
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,8 +14,8 @@ import { startService } from '../e2e/web_server';
 import type { Account } from '../service/store';
 import { makeQuestions } from './realistic_data';
 import { median, ratio } from './sync_data';
+import { buildWeb } from './web_build';
 
-const root = path.join(__dirname, '..');
 const account: Account = {
   username: 'bench',
   password: 'bench-password',
@@ -258,22 +257,10 @@ async function runFor(webRoot: string, count: number, emptyReplies: boolean): Pr
   }
 }
 
-function build(name: string, env: Record<string, string>): string {
-  const output = path.join(root, '.tmp', `bench-list-${name.toLowerCase()}`);
-  if (!process.env.BENCH_SKIP_BUILD) {
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', output], {
-      cwd: root,
-      env: { ...process.env, CI: '1', ...env },
-      stdio: 'ignore',
-    });
-  }
-  return output;
-}
-
 async function main(): Promise<void> {
   const closing: string[] = [];
   for (const list of lists.filter((each) => listNames.includes(each.name))) {
-    const webRoot = build(list.name, list.env);
+    const webRoot = buildWeb(`bench-list-${list.name.toLowerCase()}`, list.env);
     const results = new Map<string, ListRun>();
     const cases: { size: number; emptyReplies: boolean }[] = [
       ...sizes.map((size: number) => ({ size, emptyReplies: false })),
