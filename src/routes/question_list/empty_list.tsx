@@ -41,6 +41,20 @@ export function EmptyList(props: { kind: EmptyListKind; onConsult: () => void })
   );
 }
 
+/** What a list says when no question in it holds every word searched for. */
+export function NoMatches(props: { query: string }) {
+  return (
+    <View style={styles.frame} testID="questions.empty.search">
+      <Text variant="titleMedium" role="heading" style={styles.text}>
+        No matches
+      </Text>
+      <Text variant="bodyMedium" style={styles.text}>
+        {`No question in this list holds every word of “${props.query.trim()}”. Try fewer words, or the start of a word.`}
+      </Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   frame: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 48, gap: 12 },
   text: { textAlign: 'center' },

@@ -12,7 +12,7 @@ import type { PageKey } from '../../widgets/page_data';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { SwipeToDismissRow } from '../../widgets/swipe_row';
-import { EmptyList, type EmptyListKind } from './empty_list';
+import { EmptyList, NoMatches, type EmptyListKind } from './empty_list';
 import { ListedTile } from './listed_tile';
 import { QuestionRows } from './question_rows';
 import { SearchField } from './search_field';
@@ -86,8 +86,12 @@ export function QuestionScreen(props: { showArchived: boolean; filter: QuestionF
           refreshing={refreshing}
           onRefresh={refresh}
           empty={
-            // A search that finds nothing is no empty list.
-            search.words.length > 0 ? undefined : (
+            // A search that finds nothing is no empty list; one that failed says so in its field.
+            search.words.length > 0 ? (
+              search.failed ? undefined : (
+                <NoMatches query={search.query} />
+              )
+            ) : (
               <EmptyList
                 kind={emptyKindOf(showArchived, filter)}
                 onConsult={() => navigation.dispatch(StackActions.push('/ask'))}

@@ -64,6 +64,21 @@ test('the words typed keep the rows that hold them all, and set them off in the 
   expect(tileIds()).toEqual([1, 2, 3]);
 });
 
+test('a search that finds nothing says so, not that the list is empty, until it is cleared', async () => {
+  await type('forklift ');
+  expect(tileIds()).toEqual([]);
+  expect(screen.getByRole('heading', { name: 'No matches' })).toBeOnTheScreen();
+  expect(
+    screen.getByText(
+      'No question in this list holds every word of “forklift”. Try fewer words, or the start of a word.',
+    ),
+  ).toBeOnTheScreen();
+  expect(screen.queryByText('No questions yet')).toBeNull();
+  fireEvent.press(screen.getByLabelText('Clear search'));
+  await drainDatabase();
+  expect([tileIds(), screen.queryByText('No matches')]).toEqual([[1, 2], null]);
+});
+
 test('a search that cannot be read says so and leaves the list whole', async () => {
   const connection = await new QuestionsDb().initialiseDB();
   await connection.execAsync('DROP TABLE question_words_fts');
