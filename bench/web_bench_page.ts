@@ -1,7 +1,6 @@
 // Opens a benchmark's web build in Chromium: the app built with one of the benchmark hosts in
 // place of the app's own, served beside the benchmark's questions/get answer, in a persistent
 // profile as a user's browser would have (incognito storage is many times slower).
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,8 +8,7 @@ import { chromium, type Page } from 'playwright-core';
 
 import { chromiumPath, phone } from '../e2e/browser';
 import { serveAnswer, type AnswerServer } from './sync_server';
-
-const root = path.join(__dirname, '..');
+import { buildWeb } from './web_build';
 
 export interface BenchPage {
   page: Page;
@@ -20,14 +18,7 @@ export interface BenchPage {
 
 /** Builds (unless BENCH_SKIP_BUILD is set) and opens the host `host`, once it shows `ready`. */
 export async function openBenchPage(host: string, ready: string): Promise<BenchPage> {
-  const output = path.join(root, '.tmp', `bench-web-${host}`);
-  if (!process.env.BENCH_SKIP_BUILD) {
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', output], {
-      cwd: root,
-      env: { ...process.env, CI: '1', SAGEWELL_WEB_HOST: host },
-      stdio: 'ignore',
-    });
-  }
+  const output = buildWeb(`bench-web-${host}`, { SAGEWELL_WEB_HOST: host });
   const server = await serveAnswer(output);
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
