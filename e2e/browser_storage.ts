@@ -48,7 +48,17 @@ export async function privateFileCopies(page: Page, marker: string): Promise<num
           await walk(handle);
           continue;
         }
-        const text = new TextDecoder('latin1').decode(await (await handle.getFile()).arrayBuffer());
+        // A file the database is writing at this moment cannot be read; it can a moment later.
+        let bytes;
+        for (let tries = 0; bytes === undefined; tries++) {
+          try {
+            bytes = await (await handle.getFile()).arrayBuffer();
+          } catch (error) {
+            if (error.name !== 'NotReadableError' || tries >= 50) throw error;
+            await new Promise((resolve) => setTimeout(resolve, 100));
+          }
+        }
+        const text = new TextDecoder('latin1').decode(bytes);
         for (let at = text.indexOf(${JSON.stringify(marker)}); at >= 0; at = text.indexOf(${JSON.stringify(marker)}, at + 1)) {
           copies += 1;
         }
