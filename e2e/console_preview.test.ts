@@ -38,6 +38,8 @@ function hostile(tag: string): string {
     `<link rel="stylesheet" href="${elsewhereUrl}/${tag}.css">` +
     `<iframe src="${elsewhereUrl}/${tag}-frame"></iframe>` +
     `<p style="background: url(${elsewhereUrl}/${tag}-bg.png)">Signs at every exit.</p>` +
+    `<p id="styled" style="color: rgb(200, 0, 0); font-weight: 700">Never wedge them open.</p>` +
+    `<style>p { color: rgb(0, 0, 255) !important; }</style>` +
     `<meta http-equiv="refresh" content="0;url=${elsewhereUrl}/${tag}-refresh">`
   );
 }
@@ -94,6 +96,9 @@ async function inFrame(page: Page, id: string) {
     carried: (document.getElementById('carried') as HTMLImageElement | null)?.naturalWidth ?? 0,
     remote: (document.getElementById('remote') as HTMLImageElement | null)?.naturalWidth ?? 0,
     url: location.href,
+    // A style attribute is drawn, as the app draws it; a style element is not.
+    styled: getComputedStyle(document.getElementById('styled') ?? document.body).color,
+    plain: getComputedStyle(document.querySelector('p') ?? document.body).color,
   }));
 }
 
@@ -109,6 +114,8 @@ test('a sent reply and a reply being typed: previewed, their scripts never run, 
     assert.equal(sent.carried, 4, 'an image carried in the reply is shown');
     assert.equal(sent.remote, 0);
     assert.equal(sent.url, 'about:srcdoc');
+    assert.equal(sent.styled, 'rgb(200, 0, 0)');
+    assert.equal(sent.plain, 'rgb(26, 28, 30)');
 
     // Typed into the form: the preview follows the text.
     const source = page.locator(`#answer-${questionId}`);
@@ -129,6 +136,8 @@ test('a sent reply and a reply being typed: previewed, their scripts never run, 
     assert.equal(risky.ran, null);
     assert.equal(risky.carried, 4);
     assert.equal(risky.url, 'about:srcdoc');
+    assert.equal(risky.styled, 'rgb(200, 0, 0)');
+    assert.equal(risky.plain, 'rgb(26, 28, 30)');
 
     // Long enough for a refresh of 0 s, an image or a frame to have been asked for.
     await page.waitForTimeout(1000);

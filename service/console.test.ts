@@ -119,6 +119,11 @@ describe('previews', () => {
     assert.deepEqual(directives.get('script-src'), [`${base}/console/preview.js`]);
     assert.deepEqual(directives.get('img-src'), ['data:']);
     assert.deepEqual(directives.get('frame-ancestors'), ["'none'"]);
+    // Style attributes, which the app draws in a reply, pass on the page the previews inherit
+    // from, and nowhere else.
+    assert.deepEqual(directives.get('style-src-attr'), ["'unsafe-inline'"]);
+    const error = await fetch(`${base}/console`);
+    assert.doesNotMatch(error.headers.get('content-security-policy') ?? '', /style-src-attr/);
     const styles = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]!);
     const previewStyles = [...unescape(html).matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
       (m) => m[1]!,

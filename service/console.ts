@@ -7,7 +7,7 @@ import {
   htmlPage,
   type ConsoleView,
 } from './console_page';
-import { previewScript, previewScriptPath } from './console_preview';
+import { previewScript, previewScriptPath, styleAttributes } from './console_preview';
 import type { ConsoleSessions } from './console_sessions';
 import { RequestError, readBody, sameSecret, send } from './http_helpers';
 import type { ServiceStore } from './store';
@@ -25,7 +25,10 @@ function pageHeaders(scriptFrom?: string) {
       "default-src 'none'",
       `style-src ${consoleStyleSources}`,
       'img-src data:',
-      ...(scriptFrom ? [`script-src ${scriptFrom}${previewScriptPath}`] : []),
+      // The previews inherit this policy, so a reply's style attributes must pass it too.
+      ...(scriptFrom
+        ? [`script-src ${scriptFrom}${previewScriptPath}`, `style-src-attr ${styleAttributes}`]
+        : []),
       "form-action 'self'",
       "base-uri 'none'",
       "frame-ancestors 'none'",

@@ -2,6 +2,9 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+/** Style attributes, as a reply's are drawn; the console's own pages escape everything else. */
+export const styleAttributes = "'unsafe-inline'";
+
 /** The base64 SHA-256 of a text, as a Content-Security-Policy source names it. */
 export function cspHash(text: string): string {
   return `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
@@ -16,11 +19,14 @@ export const previewStyle = `
 `;
 
 // What a reply may use inside its preview, besides the inherited policy of the console page:
-// no script, no request anywhere, only images carried in the reply itself, as in the app.
+// no script, no request anywhere, only images carried in the reply itself, as in the app. The
+// app draws a reply's style attributes, so they apply here too; a style element it ignores does
+// not, and whatever a style names to fetch stays under the image and default rules.
 const previewPolicy = [
   "default-src 'none'",
   'img-src data:',
   `style-src ${cspHash(previewStyle)}`,
+  `style-src-attr ${styleAttributes}`,
   "base-uri 'none'",
   "form-action 'none'",
 ].join('; ');
