@@ -116,6 +116,19 @@ test('a post the service accepts ends the draft', async () => {
   assert.deepEqual(errors, []);
 });
 
+test('typed and the tab reloaded a moment later: the words come back', async () => {
+  await page.goto(service.url);
+  const ask = await openAsk();
+  await ask.topic('Health & Safety').click();
+  await ask.fill(subject, question);
+  // Sooner than a person reloads after the last key; each change is written as it is made. (A
+  // tab reloaded within the one write still under way loses that change.)
+  await page.waitForTimeout(150);
+  await page.reload();
+  await showsDraft(await openAsk());
+  assert.deepEqual(errors, []);
+});
+
 test("erasing the data leaves no byte of a draft in the browser's database files", async () => {
   const draft = 'Draft-marker-7e2a: forklift licences';
   await page.goto(service.url);

@@ -1,6 +1,6 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
-import type { OnPause, OnResume } from './lifecycle';
+import type { OnResume } from './lifecycle';
 
 export const onResume: OnResume = (listener) => {
   let last: AppStateStatus = AppState.currentState;
@@ -8,11 +8,4 @@ export const onResume: OnResume = (listener) => {
     if (next === 'active' && last !== 'active') listener();
     last = next;
   });
-};
-
-export const onPause: OnPause = (listener) => {
-  const subscription = AppState.addEventListener('change', (next) => {
-    if (next === 'background') listener();
-  });
-  return () => subscription.remove();
 };

@@ -7,18 +7,3 @@ export const onResume: OnResume = (listener) => {
     if (document.visibilityState === 'visible') listener();
   });
 };
-
-/** Calls `listener` each time the app leaves the foreground (or the page is closed); gives the stop. */
-export type OnPause = (listener: () => void) => () => void;
-
-export const onPause: OnPause = (listener) => {
-  const hidden = () => {
-    if (document.visibilityState === 'hidden') listener();
-  };
-  document.addEventListener('visibilitychange', hidden);
-  window.addEventListener('pagehide', listener);
-  return () => {
-    document.removeEventListener('visibilitychange', hidden);
-    window.removeEventListener('pagehide', listener);
-  };
-};

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { lifecycleFake } from '../../test/fakes/lifecycle';
 import { debugLines, developerLines } from '../../test/fakes/log';
 import { serveForTests, TestServer } from '../../test/http_test_server';
 import { startedRequests } from '../../test/node_http_client';
@@ -13,7 +12,6 @@ import { AskDraftStore, type AskDraft } from '../services/ask_draft';
 import { eraseAllData } from '../services/erase_data';
 import { QuestionsDb } from '../services/questions_db';
 import { AskScreen } from './ask_screen';
-import { draftSaveDelayMs } from './use_ask_draft';
 
 const { server } = serveForTests();
 let postStatus = 200;
@@ -86,27 +84,47 @@ test('typed, left, opened again: the page shows the draft, and nothing was sent'
   }
 });
 
-test.each<[string, () => Promise<void>]>([
-  [
-    'a pause in typing, the page still open',
-    () => new Promise((r) => setTimeout(r, draftSaveDelayMs + 100)),
-  ],
-  ['the app going to the background', async () => lifecycleFake.pause()],
-  ['a page pushed above', async () => navigationRef.navigate('/options')],
-  ['the page closed', async () => navigationRef.goBack()],
-])('the draft is on the device after %s', async (_case, leave) => {
+test('each change is on the device without waiting for a pause; quick typing writes one at a time', async () => {
+  await openAsk();
+  const saves = jest.spyOn(AskDraftStore.prototype, 'saveDraft');
+  try {
+    fill(typed);
+    // The first change is being written, with no pause in typing; the others wait for it.
+    expect(saves).toHaveBeenCalledTimes(1);
+    for (let length = 1; length <= 40; length++) {
+      fireEvent.changeText(
+        screen.getByTestId('ask.question.input'),
+        typed.question.slice(0, length),
+      );
+    }
+    const last = { ...typed, question: typed.question.slice(0, 40) };
+    // The store's first turn ends the write under way and starts the one of the last text, which
+    // the second turn waits for.
+    await act(() => new QuestionsDb().questionsArchived(0));
+    await act(() => new QuestionsDb().questionsArchived(0));
+    expect(await stored()).toEqual(last);
+    // 43 changes: the first is written at once, the others wait for it and go as one.
+    expect(saves.mock.calls.length).toBeLessThanOrEqual(3);
+    expect(saves.mock.calls.at(-1)).toEqual([last]);
+  } finally {
+    saves.mockRestore();
+  }
+});
+
+test.each<[string, () => void]>([
+  ['a page pushed above', () => navigationRef.navigate('/options')],
+  ['the page closed', () => navigationRef.goBack()],
+])('words typed just before %s are on the device', async (_case, leave) => {
   await openAsk();
   fill(typed);
-  expect(await stored()).toBeUndefined();
-  await act(leave);
+  await act(async () => leave());
   await waitFor(async () => expect(await stored()).toEqual(typed));
 });
 
 test('a post answered 200 ends the draft; words typed after it are a new one', async () => {
   await openAsk();
   fill(typed);
-  await act(async () => lifecycleFake.pause());
-  expect(await stored()).toEqual(typed);
+  await waitFor(async () => expect(await stored()).toEqual(typed));
   fireEvent.press(screen.getByTestId('ask.submit'));
   await screen.findByTestId('submitted.dialog');
   expect(await stored()).toBeUndefined();
@@ -149,7 +167,7 @@ test.each([
 test('erasing the data removes the draft, and the page still open does not bring it back', async () => {
   const model = await openAsk();
   fill(typed);
-  await act(async () => lifecycleFake.pause());
+  await waitFor(async () => expect(await stored()).toEqual(typed));
   fireEvent.changeText(screen.getByTestId('ask.subject.input'), 'Night shifts, unsaved');
   await act(async () => eraseAllData(model));
   await act(async () => navigationRef.goBack());
