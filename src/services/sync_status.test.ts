@@ -43,7 +43,7 @@ test.each<[string, 'offline' | 'refused', CannedResponse]>([
 
     service.server.respond = () => answer;
     await syncQuestions().catch(() => undefined);
-    expect(currentSyncStatus()).toEqual({ lastSuccess, failure });
+    expect(currentSyncStatus()).toEqual({ lastSuccess, failure, syncing: false });
 
     service.server.respond = TestServer.json('{}');
     await refreshQuestions();
@@ -57,10 +57,10 @@ test('the time of the last success is read back from the table, and erased with 
   await db.runAsync("INSERT INTO sync_state VALUES ('lastSuccess', 1766313720)");
   expect(currentSyncStatus().lastSuccess).toBeNull();
   await loadSyncStatus();
-  expect(currentSyncStatus()).toEqual({ lastSuccess: 1766313720, failure: null });
+  expect(currentSyncStatus()).toEqual({ lastSuccess: 1766313720, failure: null, syncing: false });
 
   eraseAllData(new RegistrationDataModel());
-  expect(currentSyncStatus()).toEqual({ lastSuccess: null, failure: null });
+  expect(currentSyncStatus()).toEqual({ lastSuccess: null, failure: null, syncing: false });
   expect(await storedTimes()).toEqual([]);
 });
 
@@ -71,9 +71,11 @@ test('a refresh while a sync runs joins it; one after it starts another', async 
   const joined = [refreshQuestions(), refreshQuestions()];
   await new Promise((resolve) => setTimeout(resolve, 100));
   expect(syncRequests()).toHaveLength(1);
+  expect(currentSyncStatus().syncing).toBe(true);
   answer({ status: 200, body: '{}' });
   await Promise.all([first, ...joined]);
   expect(syncRequests()).toHaveLength(1);
+  expect(currentSyncStatus().syncing).toBe(false);
 
   service.server.respond = TestServer.json('{}');
   await refreshQuestions();

@@ -10,9 +10,11 @@ export interface SyncStatus {
   readonly lastSuccess: number | null;
   /** How the latest sync attempt failed; null once it succeeded, or while none has ended. */
   readonly failure: SyncFailure | null;
+  /** Whether a sync is under way. */
+  readonly syncing: boolean;
 }
 
-let status: SyncStatus = { lastSuccess: null, failure: null };
+let status: SyncStatus = { lastSuccess: null, failure: null, syncing: false };
 const watchers = new Set<() => void>();
 let loading: Promise<void> | undefined;
 // The sync started last, while it runs: a refresh joins it.
@@ -87,7 +89,7 @@ function ended(attempt: number, startedIn: number, failure: SyncFailure | null):
   }
   const latest = attempt >= latestEnded;
   if (latest) latestEnded = attempt;
-  publish({ lastSuccess, failure: latest ? failure : status.failure });
+  publish({ ...status, lastSuccess, failure: latest ? failure : status.failure });
 }
 
 /**
@@ -102,12 +104,15 @@ export function syncQuestions(): Promise<boolean> {
   inStoreTurn(async () => undefined).catch(() => undefined);
   const sync = new ServerService().remoteSyncQuestions();
   running = sync;
+  if (!status.syncing) publish({ ...status, syncing: true });
   sync.then(
     (stored) => ended(attempt, startedIn, stored ? null : 'refused'),
     () => ended(attempt, startedIn, 'offline'),
   );
   const done = () => {
-    if (running === sync) running = undefined;
+    if (running !== sync) return;
+    running = undefined;
+    publish({ ...status, syncing: false });
   };
   sync.then(done, done);
   return sync;
@@ -126,7 +131,7 @@ export function clearSyncStatus(): Promise<void> {
   era += 1;
   loading = undefined;
   running = undefined;
-  publish({ lastSuccess: null, failure: null });
+  publish({ lastSuccess: null, failure: null, syncing: false });
   return inStoreTurn(async (db) => {
     await db.runAsync('DELETE FROM sync_state');
   });

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { RaisedButton } from '../../widgets/raised_button';
+import { useSyncStatus } from '../../widgets/sync_hooks';
 
 /** Which list is empty: what it would show tells the user where to go from it. */
 export type EmptyListKind = 'all' | 'answered' | 'archived';
@@ -21,8 +22,13 @@ const texts: Record<EmptyListKind, { title: string; body: string }> = {
   },
 };
 
-/** What an empty list says, and on the list of all questions the way to ask one. */
+/**
+ * What an empty list says, and on the list of all questions the way to ask one. While the first
+ * sync on this phone is under way the list is not known to be empty, and says it is being fetched.
+ */
 export function EmptyList(props: { kind: EmptyListKind; onConsult: () => void }) {
+  const { lastSuccess, syncing } = useSyncStatus();
+  if (syncing && lastSuccess === null) return <FirstSync />;
   const { title, body } = texts[props.kind];
   return (
     <View style={styles.frame} testID={`questions.empty.${props.kind}`}>
@@ -37,6 +43,24 @@ export function EmptyList(props: { kind: EmptyListKind; onConsult: () => void })
           Consult
         </RaisedButton>
       )}
+    </View>
+  );
+}
+
+function FirstSync() {
+  return (
+    <View style={styles.frame} testID="questions.empty.fetching" role="status">
+      <ActivityIndicator
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      />
+      <Text variant="titleMedium" role="heading" style={styles.text}>
+        Fetching your questions
+      </Text>
+      <Text variant="bodyMedium" style={styles.text}>
+        They are being copied from the service to this phone, and appear here as soon as that is
+        done.
+      </Text>
     </View>
   );
 }

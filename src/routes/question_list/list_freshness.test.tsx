@@ -173,10 +173,10 @@ test.each<[string, CannedResponse, string]>([
 );
 
 test('the line names no time when no sync has ever succeeded', () => {
-  expect(offlineText({ lastSuccess: null, failure: 'offline' })).toBe(
+  expect(offlineText({ lastSuccess: null, failure: 'offline', syncing: false })).toBe(
     'Offline – showing what is saved on this phone',
   );
-  expect(offlineText({ lastSuccess: 1_766_313_720, failure: null })).toBeNull();
+  expect(offlineText({ lastSuccess: 1_766_313_720, failure: null, syncing: true })).toBeNull();
 });
 
 test('the spinner of a pull shows until the sync ends', async () => {
@@ -213,6 +213,30 @@ test.each<[ListRoute, string, string | null]>([
   }
   await act(async () => fireEvent.press(screen.getByRole('button', { name: button })));
   expect(stack()).toEqual(['/', '/questionsAll', '/ask']);
+});
+
+test('an empty list during the first sync on this phone says the questions are being fetched', async () => {
+  await new QuestionsDb().deleteAllQuestions();
+  await clearSyncStatus();
+  let answer: (response: CannedResponse) => void = () => undefined;
+  service.server.respond = () => new Promise((resolve) => (answer = resolve));
+  await show('/questionsAll');
+  const before = service.server.received.length;
+  const first = syncQuestions();
+  await screen.findByRole('heading', { name: 'Fetching your questions' });
+  expect(screen.queryByRole('button', { name: 'Consult' })).toBeNull();
+  await waitFor(() => expect(service.server.received.length).toBe(before + 1));
+  answer({ status: 200, body: '{}' });
+  await act(() => first);
+  expect(await screen.findByRole('heading', { name: 'No questions yet' })).toBeOnTheScreen();
+
+  // Once a sync has succeeded here, an empty list is empty, whatever runs.
+  service.server.respond = () => new Promise((resolve) => (answer = resolve));
+  const later = syncQuestions();
+  await waitFor(() => expect(service.server.received.length).toBe(before + 2));
+  expect(screen.getByRole('heading', { name: 'No questions yet' })).toBeOnTheScreen();
+  answer({ status: 200, body: '{}' });
+  await act(() => later);
 });
 
 test.each<[ListRoute, string, number]>([
