@@ -24,7 +24,7 @@ module.exports = {
   moduleNameMapper: {
     // The platform adapters are replaced by controllable fakes: push messaging, the permission
     // dialog and the device's secure store cannot run here.
-    '^(\\.{1,2}/)+platform/(notification_permission|push|secure_store|log|package_info|lifecycle|mail_launcher|keyboard)$':
+    '^(\\.{1,2}/)+platform/(notification_permission|push|secure_store|log|package_info|lifecycle|mail_launcher|keyboard|screen_reader)$':
       '<rootDir>/test/fakes/$2.ts',
     // Requests go over a real HTTP client.
     '^(\\.{1,2}/)+platform/http$': '<rootDir>/test/node_http_client.ts',

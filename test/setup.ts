@@ -12,6 +12,7 @@ import { resetMail } from './fakes/mail_launcher';
 import { resetPermission } from './fakes/notification_permission';
 import { resetPackageInfo } from './fakes/package_info';
 import { resetPush } from './fakes/push';
+import { resetScreenReader } from './fakes/screen_reader';
 import { resetSecureStore } from './fakes/secure_store';
 import { resetStartedRequests } from './node_http_client';
 
@@ -41,5 +42,6 @@ beforeEach(() => {
   resetMail();
   resetPackageInfo();
   resetKeyboard();
+  resetScreenReader();
   resetStartedRequests();
 });

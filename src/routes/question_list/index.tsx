@@ -12,6 +12,7 @@ import type { PageKey } from '../../widgets/page_data';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { SwipeToDismissRow } from '../../widgets/swipe_row';
+import { useScreenReader } from '../../widgets/use_screen_reader';
 import { EmptyList, NoMatches, type EmptyListKind } from './empty_list';
 import { ListedTile } from './listed_tile';
 import { QuestionRows } from './question_rows';
@@ -46,6 +47,8 @@ export function QuestionScreen(props: { showArchived: boolean; filter: QuestionF
   const { questions, dismiss, restore } = useQuestionList(showArchived, filter);
   const search = useQuestionSearch(showArchived, questions);
   const { refreshing, refresh } = useRefresh();
+  // The pull gesture is no gesture a screen reader offers, and the web's lists have none.
+  const refreshButton = useScreenReader() || Platform.OS === 'web';
 
   const dismissed = (question: QuestionSummary) => {
     const place = questions?.findIndex((item) => item.id === question.id) ?? -1;
@@ -75,7 +78,7 @@ export function QuestionScreen(props: { showArchived: boolean; filter: QuestionF
 
   return (
     <PageScaffold pageKey={pageKeyOf(showArchived, filter)} testID={testIdOf(showArchived, filter)}>
-      <SyncLine refreshing={refreshing} onRefresh={refresh} button={Platform.OS === 'web'} />
+      <SyncLine refreshing={refreshing} onRefresh={refresh} button={refreshButton} />
       {questions === null ? (
         <View style={styles.centre}>
           <ActivityIndicator accessibilityLabel="Loading questions" testID="questions.loading" />

@@ -15,6 +15,7 @@ import { HomeScreen } from '../home_screen';
 import { QuestionScreen } from '.';
 import { AnswerScreen } from './answers';
 import { offlineText } from './sync_line';
+import { screenReaderFake } from '../../../test/fakes/screen_reader';
 
 const service = serveForTests();
 
@@ -191,6 +192,19 @@ test('the spinner of a pull shows until the sync ends', async () => {
   await waitFor(() => expect(service.server.received.length).toBeGreaterThan(0));
   answer({ status: 200, body: '{}' });
   await waitFor(() => expect(refreshing()).toBe(false));
+});
+
+test('with a screen reader on, the list has a Refresh button that does what the pull does', async () => {
+  await show('/questionsAll');
+  expect(screen.queryByRole('button', { name: 'Refresh' })).toBeNull();
+  act(() => screenReaderFake.turn(true));
+  const before = service.server.received.length;
+  serviceLists([asked, oneReply], [other, []]);
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Refresh' })));
+  await waitFor(() => expect(dotOf(asked)).not.toBeNull());
+  expect(service.server.received.length).toBe(before + 1);
+  act(() => screenReaderFake.turn(false));
+  expect(screen.queryByRole('button', { name: 'Refresh' })).toBeNull();
 });
 
 test.each<[ListRoute, string, string | null]>([

@@ -29,7 +29,8 @@ export function offlineText(status: SyncStatus): string | null {
 
 /**
  * The top of a list: a slim line while the latest sync failed, and where the list has no pull
- * gesture (the web), a button that does what the pull does.
+ * gesture (the web) or the user has none to make (a screen reader), a button that does what the
+ * pull does.
  */
 export function SyncLine(props: { refreshing: boolean; onRefresh: () => void; button: boolean }) {
   const theme = useAppTheme();
