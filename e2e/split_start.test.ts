@@ -56,6 +56,8 @@ test('the login page is drawn before the icon fonts come, and nothing moves when
       );
       return glyph ? getComputedStyle(glyph).color : 'no glyph';
     });
+  // They are asked for once the page is drawn and the browser idle.
+  for (let wait = 0; held.length === 0 && wait < 100; wait++) await page.waitForTimeout(50);
   assert.ok(held.length >= 1, 'the icon fonts were asked for');
   assert.equal(await glyphColour(), 'rgba(0, 0, 0, 0)');
   const before = await boxes();

@@ -1,9 +1,8 @@
-import { loadAsync } from 'expo-font';
-
+import { loadFontFiles } from './platform/font_faces';
 import { debugLog } from './platform/log';
 import { iconFonts, setIconFontsReady } from './widgets/icon';
 
-export { textFonts } from './text_fonts';
+export { loadTextFonts, textFonts } from './text_fonts';
 
 // The Material fonts cut down to the app's icons by scripts/icon_glyphs.ts.
 const iconFontFiles = {
@@ -17,7 +16,7 @@ const iconFontFiles = {
  * rather than nothing, next to their controls' labels.
  */
 export function loadIconFonts(): Promise<void> {
-  return loadAsync(iconFontFiles).then(setIconFontsReady, () => {
+  return loadFontFiles(iconFontFiles).then(setIconFontsReady, () => {
     debugLog('The icon fonts could not be loaded');
     setIconFontsReady();
   });

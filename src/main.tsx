@@ -1,6 +1,5 @@
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
 import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -8,7 +7,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { browserHistory } from './browser_history';
 import { pushProjectOptions } from './config';
-import { loadIconFonts, textFonts } from './fonts';
+import { StartReadProvider, useStartRead } from './first_page';
+import { loadIconFonts } from './fonts';
 import { GestureRoot } from './gesture_root';
 import { RegistrationData, RegistrationDataModel } from './models/registration';
 import { RegistrationModelProvider, useRegistrationModel } from './models/registration_context';
@@ -36,6 +36,7 @@ import { buildTheme, type AppTheme } from './theme';
 import { FaultBoundary } from './widgets/fault_boundary';
 import { paperIcon } from './widgets/icon';
 import { SnackBarHost } from './widgets/snack_bar';
+import { whenIdle } from './when_idle';
 
 const appTitle = 'Quorra Sagewell';
 
@@ -113,11 +114,13 @@ export function KestruneApp(props: { pushToken?: string }) {
   useRegistrationModel();
   // A new value draws the frame afresh, from the home page: the way out of a fault in the frame.
   const [frame, setFrame] = useState(0);
-  // The first page waits for the text fonts only: text drawn in a fallback font first would
-  // move when its own font came. Icons keep their size whatever their font does.
-  const [fontsLoaded, fontError] = useFonts(textFonts);
-  useEffect(() => void loadIconFonts(), []);
-  if (!fontsLoaded && !fontError) return null;
+  const startRead = useStartRead();
+  // The icons follow the first page, once it is drawn and the thread is free.
+  const firstPageDrawn = startRead !== undefined;
+  useEffect(() => {
+    if (firstPageDrawn) whenIdle(() => void loadIconFonts());
+  }, [firstPageDrawn]);
+  if (!startRead) return null;
 
   const theme = buildTheme(RegistrationData.fontSize);
   return (
@@ -126,46 +129,48 @@ export function KestruneApp(props: { pushToken?: string }) {
         <PaperProvider theme={theme} settings={{ icon: paperIcon }}>
           <FaultBoundary key={frame} name="frame" onHome={() => setFrame((n) => n + 1)}>
             <SnackBarHost>
-              <NavigationContainer
-                ref={navigationRef}
-                linking={browserHistory}
-                theme={navigationTheme(theme)}
-                documentTitle={{ formatter: () => appTitle }}
-              >
-                <Stack.Navigator
-                  initialRouteName="/"
-                  screenOptions={{ headerShown: false }}
-                  screenListeners={preloadingListeners}
-                  screenLayout={({ children, route, navigation }) => (
-                    <FaultBoundary
-                      name={route.name}
-                      onHome={() => navigation.reset({ index: 0, routes: [{ name: '/' }] })}
-                    >
-                      {children}
-                    </FaultBoundary>
-                  )}
+              <StartReadProvider read={startRead}>
+                <NavigationContainer
+                  ref={navigationRef}
+                  linking={browserHistory}
+                  theme={navigationTheme(theme)}
+                  documentTitle={{ formatter: () => appTitle }}
                 >
-                  <Stack.Screen name="/" component={HomeScreen} />
-                  <Stack.Screen name="/login">
-                    {() => <LoginScreen pushToken={props.pushToken} />}
-                  </Stack.Screen>
-                  <Stack.Screen name="/ask" component={AskScreen} />
-                  <Stack.Screen name="/questionsAll">
-                    {() => <QuestionScreen showArchived={false} filter="all" />}
-                  </Stack.Screen>
-                  <Stack.Screen name="/questionsAnswered">
-                    {() => <QuestionScreen showArchived={false} filter="answered" />}
-                  </Stack.Screen>
-                  <Stack.Screen name="/archives">
-                    {() => <QuestionScreen showArchived filter="all" />}
-                  </Stack.Screen>
-                  <Stack.Screen name="answer">
-                    {({ route }) => <AnswerScreen question={route.params.question} />}
-                  </Stack.Screen>
-                  <Stack.Screen name="/terms" component={TermsScreen} />
-                  <Stack.Screen name="/options" component={OptionsScreen} />
-                </Stack.Navigator>
-              </NavigationContainer>
+                  <Stack.Navigator
+                    initialRouteName="/"
+                    screenOptions={{ headerShown: false }}
+                    screenListeners={preloadingListeners}
+                    screenLayout={({ children, route, navigation }) => (
+                      <FaultBoundary
+                        name={route.name}
+                        onHome={() => navigation.reset({ index: 0, routes: [{ name: '/' }] })}
+                      >
+                        {children}
+                      </FaultBoundary>
+                    )}
+                  >
+                    <Stack.Screen name="/" component={HomeScreen} />
+                    <Stack.Screen name="/login">
+                      {() => <LoginScreen pushToken={props.pushToken} />}
+                    </Stack.Screen>
+                    <Stack.Screen name="/ask" component={AskScreen} />
+                    <Stack.Screen name="/questionsAll">
+                      {() => <QuestionScreen showArchived={false} filter="all" />}
+                    </Stack.Screen>
+                    <Stack.Screen name="/questionsAnswered">
+                      {() => <QuestionScreen showArchived={false} filter="answered" />}
+                    </Stack.Screen>
+                    <Stack.Screen name="/archives">
+                      {() => <QuestionScreen showArchived filter="all" />}
+                    </Stack.Screen>
+                    <Stack.Screen name="answer">
+                      {({ route }) => <AnswerScreen question={route.params.question} />}
+                    </Stack.Screen>
+                    <Stack.Screen name="/terms" component={TermsScreen} />
+                    <Stack.Screen name="/options" component={OptionsScreen} />
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </StartReadProvider>
             </SnackBarHost>
           </FaultBoundary>
         </PaperProvider>

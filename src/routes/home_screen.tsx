@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useStartToken } from '../first_page';
 import { RegistrationData } from '../models/registration';
 import { white } from '../palette';
 import type { RootStackParamList, RouteName } from '../navigation';
@@ -21,6 +22,7 @@ import { syncQuestions } from '../services/question_sync';
 import { StorageService } from '../services/secure_storage';
 import { boldFont, cssColour, useAppTheme } from '../theme';
 import { unawaited } from '../unawaited';
+import { whenIdle } from '../when_idle';
 import { Icon, type IconName } from '../widgets/icon';
 import { logoImage } from '../widgets/logo';
 import { contentMaxWidth, PageScaffold } from '../widgets/page_scaffold';
@@ -42,33 +44,60 @@ function synchronise(): void {
 /** The first page: sends an unregistered device to sign in, or brings the questions up to date. */
 export function HomeScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  // The token the start read before drawing anything, for the first home page; others read it.
+  const { token: startToken, afterNavigationStart } = useStartToken();
+  // Counted once a token is found: a device not signed in goes on to the login page without it.
+  const [signedIn, setSignedIn] = useState(false);
+  const unread = useUnreadCount(signedIn);
+  // Known to be signed out, the first home page goes under the login page before it is drawn,
+  // and is drawn once the login page is on screen and the thread idle, or once it is shown.
+  const [drawn, setDrawn] = useState(startToken !== '');
+
+  useEffect(() => {
+    // Never withdrawn: each home page made since the start synchronises on every return.
+    onResume(synchronise);
+    const found = (token: string) => {
+      if (!token) {
+        navigation.push('/login');
+        return;
+      }
+      RegistrationData.restoreModel();
+      synchronise();
+      setSignedIn(true);
+    };
+    if (startToken === '') afterNavigationStart(() => found(startToken));
+    else if (startToken !== undefined) found(startToken);
+    else new StorageService().readSecureData('clientToken').then(found, () => undefined);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- start-up runs once per home page
+  }, []);
+
+  useEffect(() => {
+    if (drawn) return;
+    let covered = false;
+    const draw = () => setDrawn(true);
+    const offBlur = navigation.addListener('blur', () => {
+      if (!covered) whenIdle(draw);
+      covered = true;
+    });
+    const offFocus = navigation.addListener('focus', () => covered && draw());
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [drawn, navigation]);
+
+  return drawn ? <HomePage unread={unread} /> : null;
+}
+
+function HomePage(props: { unread: number }) {
+  const { unread } = props;
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const [cellSize, setCellSize] = useState(0);
   // The height the grid has, inside its insets; on a wide window both cells fit into it.
   const [gridHeight, setGridHeight] = useState(0);
   const { width: windowWidth } = useWindowDimensions();
-  // Counted once a token is found: a device not signed in goes on to the login page without it.
-  const [signedIn, setSignedIn] = useState(false);
-  const unread = useUnreadCount(signedIn);
-
-  useEffect(() => {
-    // Never withdrawn: each home page made since the start synchronises on every return.
-    onResume(synchronise);
-    new StorageService().readSecureData('clientToken').then(
-      (token) => {
-        if (!token) {
-          navigation.push('/login');
-          return;
-        }
-        RegistrationData.restoreModel();
-        synchronise();
-        setSignedIn(true);
-      },
-      () => undefined,
-    );
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- start-up runs once per home page
-  }, []);
 
   const _onTap = (index: number) => {
     const destination = destinations[index];

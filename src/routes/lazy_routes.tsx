@@ -1,6 +1,7 @@
 import { RegistrationData } from '../models/registration';
 import { navigationRef, type QuestionFilter } from '../navigation';
 import { navigationDrawer } from '../lazy_drawer';
+import { whenIdle } from '../when_idle';
 import { lazyPage } from './lazy_page';
 import {
   loadAnswerScreen,
@@ -41,9 +42,6 @@ export const termsPage = lazyPage(loadTermsScreen, loadedPages.TermsScreen, () =
   pageKey: 'terms',
   testID: 'page/terms',
 }));
-
-const whenIdle: (work: () => void) => unknown =
-  typeof requestIdleCallback === 'function' ? requestIdleCallback : (work) => setTimeout(work, 0);
 
 // Each page leads on to the code of the pages it opens, fetched once the page is drawn and the
 // browser idle, if the page is still the one shown. The home page leads on only for a user past

@@ -1,0 +1,125 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import type { Account } from '../service/store';
+import { collectErrors, launchChromium, phone } from './browser';
+import { HomePage } from './pages/home_page';
+import { LoginPage, signIn } from './pages/login_page';
+import { startService, type RunningService } from './web_server';
+
+const account: Account = {
+  username: 'noor',
+  password: 'first-page',
+  firstname: 'Noor',
+  lastname: 'Hale',
+  datasourceId: 121,
+};
+const webRoot = path.join(__dirname, '..', 'dist');
+
+let service: RunningService;
+let browser: Browser;
+
+before(async () => {
+  service = await startService(webRoot, [account]);
+  browser = await launchChromium();
+});
+
+after(async () => {
+  await browser?.close();
+  await service?.close();
+});
+
+// From the page's first script on, each frame notes which of the two pages stands on screen,
+// and whether the text font can be drawn by then. A script text: the page runs it as it is.
+const watchPages = `(() => {
+  const seen = [];
+  globalThis.__pagesSeen = seen;
+  const onScreen = (testId) =>
+    Array.from(document.querySelectorAll('[data-testid="' + testId + '"]')).some((element) => {
+      const box = element.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
+    });
+  const check = () => {
+    for (const testId of ['page/', 'page/login']) {
+      if (!seen.includes(testId) && onScreen(testId)) {
+        seen.push(testId);
+        if (testId === 'page/login' && !document.fonts.check('16px "PT Sans"')) {
+          seen.push('login drawn before its font');
+        }
+      }
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})()`;
+
+async function openApp(context: BrowserContext): Promise<{ page: Page; errors: string[] }> {
+  const page = await context.newPage();
+  const errors = collectErrors(page);
+  await page.addInitScript(watchPages);
+  return { page, errors };
+}
+
+const pagesSeen = (page: Page) =>
+  page.evaluate(() => (globalThis as { __pagesSeen?: string[] }).__pagesSeen);
+
+test('a new user sees the login page first, in its font, fetched once; back shows home', async () => {
+  const context = await browser.newContext(phone);
+  try {
+    const { page, errors } = await openApp(context);
+    const fonts = new Map<string, number>();
+    page.on('request', (request) => {
+      const name = path.basename(new URL(request.url()).pathname);
+      if (name.endsWith('.ttf')) fonts.set(name, (fonts.get(name) ?? 0) + 1);
+    });
+    await page.goto(service.url);
+    const login = new LoginPage(page);
+    await login.username.waitFor();
+    // The icons come after the first page; give them, and any second fetch, the time to come.
+    await page.waitForFunction(() => document.fonts.check('24px "Material Icons"', '\ue8f4'));
+    await page.waitForTimeout(500);
+    assert.deepEqual(await pagesSeen(page), ['page/login']);
+    assert.ok(fonts.size >= 3, `the text and icon fonts were fetched: ${[...fonts.keys()]}`);
+    for (const [name, count] of fonts) assert.equal(count, 1, `${name} fetched ${count} times`);
+
+    // The home page lies beneath, checked once: back shows it and opens no second login page.
+    await page.goBack();
+    const home = new HomePage(page);
+    await home.ready();
+    await home.root.getByText('Sagewell', { exact: true }).last().waitFor();
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByTestId(LoginPage.testId).count(), 0);
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('a signed-in start shows the home page, never the login page, and synchronises', async () => {
+  const context = await browser.newContext(phone);
+  try {
+    const first = await openApp(context);
+    await first.page.goto(service.url);
+    await signIn(first.page, account);
+    await new HomePage(first.page).ready();
+    await first.page.close();
+
+    // The same browser profile, started again: the device token is stored.
+    const { page, errors } = await openApp(context);
+    const syncs: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/questions/get')) syncs.push(request.method());
+    });
+    await page.goto(service.url);
+    await new HomePage(page).ready();
+    await page.waitForTimeout(1000);
+    assert.deepEqual(await pagesSeen(page), ['page/']);
+    assert.equal(await page.getByTestId(LoginPage.testId).count(), 0);
+    assert.equal(syncs.length, 1, 'one synchronisation at the start');
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});

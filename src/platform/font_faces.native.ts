@@ -1,0 +1,9 @@
+import { loadAsync } from 'expo-font';
+
+/** Font files by the family name that styles use. */
+export type FontFiles = Record<string, number>;
+
+/** Loads the fonts; completes once every one of them can be drawn. */
+export function loadFontFiles(fonts: FontFiles): Promise<void> {
+  return loadAsync(fonts);
+}
