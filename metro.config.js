@@ -19,6 +19,15 @@ config.cacheVersion = [
   createHash('sha256').update(JSON.stringify(publicSettings)).update(babelConfig).digest('hex'),
 ].join(':');
 
+// In the browser a module is run when first used, not when the bundle loads: the first page
+// then waits only for the modules it draws with, not for every module the app imports.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const expo = await expoTransformOptions(entryPoints, options, getDependencies);
+  if (options.platform !== 'web') return expo;
+  return { ...expo, transform: { ...expo.transform, inlineRequires: true } };
+};
+
 // expo-sqlite's web build runs SQLite compiled to WebAssembly.
 config.resolver.assetExts.push('wasm');
 
