@@ -1,0 +1,254 @@
+import { Parser } from 'htmlparser2';
+
+import { isInlineImage } from '../../../widgets/reply_images';
+
+/** An element of a reply as the page may draw it: an allowed tag and its allowed attributes. */
+export interface ReplyElement {
+  tag: string;
+  attrs: Readonly<Record<string, string>>;
+  children: ReplyNode[];
+}
+
+/** A run of text (entities decoded) or an element. */
+export type ReplyNode = string | ReplyElement;
+
+/** Elements laid out as blocks, one below the other. */
+export const blockTags: ReadonlySet<string> = new Set([
+  'address',
+  'article',
+  'aside',
+  'blockquote',
+  'caption',
+  'dd',
+  'div',
+  'dl',
+  'dt',
+  'figcaption',
+  'figure',
+  'footer',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'header',
+  'hr',
+  'img',
+  'li',
+  'main',
+  'nav',
+  'ol',
+  'p',
+  'pre',
+  'section',
+  'table',
+  'tbody',
+  'td',
+  'tfoot',
+  'th',
+  'thead',
+  'tr',
+  'ul',
+]);
+
+/** Elements of running text. */
+const inlineTags = new Set([
+  'a',
+  'abbr',
+  'b',
+  'big',
+  'br',
+  'cite',
+  'code',
+  'del',
+  'dfn',
+  'em',
+  'i',
+  'ins',
+  'kbd',
+  'mark',
+  'q',
+  's',
+  'samp',
+  'small',
+  'span',
+  'strike',
+  'strong',
+  'sub',
+  'sup',
+  'tt',
+  'u',
+  'var',
+]);
+
+/**
+ * Elements dropped with everything inside them: what runs, loads, submits or embeds, and what
+ * holds no reply text (a document's head, a style sheet, a picture's other sources).
+ */
+const droppedTags = new Set([
+  'applet',
+  'area',
+  'audio',
+  'base',
+  'button',
+  'canvas',
+  'embed',
+  'frame',
+  'frameset',
+  'head',
+  'iframe',
+  'input',
+  'link',
+  'map',
+  'math',
+  'meta',
+  'noembed',
+  'noframes',
+  'noscript',
+  'object',
+  'option',
+  'param',
+  'script',
+  'select',
+  'source',
+  'style',
+  'svg',
+  'template',
+  'textarea',
+  'title',
+  'track',
+  'video',
+]);
+
+const voidTags = new Set(['br', 'hr', 'img']);
+const sizePattern = /^\d{1,4}$/;
+
+/** The attributes an element keeps: none but an image's own data, and whether a link is one. */
+function keptAttributes(tag: string, attributes: Record<string, string>): Record<string, string> {
+  if (tag === 'a') return 'href' in attributes ? { href: '' } : {};
+  if (tag !== 'img') return {};
+  const kept: Record<string, string> = {};
+  if (isInlineImage(attributes.src)) kept.src = attributes.src!.trim();
+  if (attributes.alt !== undefined) kept.alt = attributes.alt;
+  for (const size of ['width', 'height']) {
+    const value = attributes[size]?.trim();
+    if (value !== undefined && sizePattern.test(value)) kept[size] = value;
+  }
+  return kept;
+}
+
+// Blocks with no look of their own: at the top they give way to their content, so that a reply
+// wrapped whole in one of them is still read and drawn in pieces. An empty block marks where
+// each began and ended, since running text does not flow across either.
+const wrapperTags = new Set([
+  'article',
+  'aside',
+  'div',
+  'footer',
+  'header',
+  'main',
+  'nav',
+  'section',
+]);
+
+/**
+ * A reply's HTML read, part by part, into the tree of what may be drawn of it, by an HTML parser
+ * that reads it as a browser would. Only the elements of text, lists, tables, rules and images
+ * are kept, with no attribute of their own but an image's `data:` source, alternative text and
+ * size; a link keeps only that it is one, never its address. Scripts, styles, frames, embedded
+ * objects, form controls, SVG and MathML go with their content; any other element gives way to
+ * its content.
+ */
+export class ReplyTreeReader {
+  private readonly root: ReplyElement = { tag: '', attrs: {}, children: [] };
+  // The parser's open elements: what each became (null when not kept), and whether its content
+  // is dropped. The parser closes every element it opened, in order, implied ends included.
+  private readonly open: { element: ReplyElement | null; dropped: boolean }[] = [];
+  private current = this.root;
+  private dropping = 0;
+  private readonly parser = new Parser(
+    {
+      onopentag: (name, attributes) => this.opened(name, attributes),
+      onclosetag: (name) => this.closed(name),
+      ontext: (text) => this.text(text),
+    },
+    { decodeEntities: true, lowerCaseTags: true, lowerCaseAttributeNames: true },
+  );
+
+  /** Reads the next part of the HTML; gives the top-level nodes it completed. */
+  write(html: string): ReplyNode[] {
+    this.parser.write(html);
+    // The last may still grow: text may follow, or the element is still open.
+    return this.root.children.splice(0, Math.max(0, this.root.children.length - 1));
+  }
+
+  /** Ends the HTML; gives the top-level nodes not given yet. */
+  end(): ReplyNode[] {
+    this.parser.end();
+    return this.root.children.splice(0);
+  }
+
+  private opened(name: string, attributes: Record<string, string>): void {
+    const { current } = this;
+    if (voidTags.has(name)) {
+      if (this.dropping > 0) return;
+      if (name === 'img' && !isInlineImage(attributes.src)) {
+        // An image from an address is never loaded: its words take its place.
+        const alt = attributes.alt?.trim();
+        if (alt) current.children.push({ tag: 'div', attrs: {}, children: [alt] });
+        return;
+      }
+      current.children.push({ tag: name, attrs: keptAttributes(name, attributes), children: [] });
+      return;
+    }
+    if (this.dropping > 0 || droppedTags.has(name)) {
+      this.dropping += 1;
+      this.open.push({ element: null, dropped: true });
+      return;
+    }
+    const topWrapper = current === this.root && wrapperTags.has(name);
+    if (topWrapper) current.children.push({ tag: name, attrs: {}, children: [] });
+    if (topWrapper || (!blockTags.has(name) && !inlineTags.has(name))) {
+      this.open.push({ element: null, dropped: false });
+      return;
+    }
+    const element = { tag: name, attrs: keptAttributes(name, attributes), children: [] };
+    current.children.push(element);
+    this.open.push({ element, dropped: false });
+    this.current = element;
+  }
+
+  private closed(name: string): void {
+    if (voidTags.has(name)) return;
+    const closed = this.open.pop();
+    if (closed?.dropped) this.dropping -= 1;
+    if (closed?.element) {
+      this.current = this.root;
+      for (let i = this.open.length - 1; i >= 0; i--) {
+        const element = this.open[i]!.element;
+        if (element) {
+          this.current = element;
+          break;
+        }
+      }
+    } else if (this.current === this.root && wrapperTags.has(name) && closed?.dropped === false) {
+      this.root.children.push({ tag: name, attrs: {}, children: [] });
+    }
+  }
+
+  private text(text: string): void {
+    if (this.dropping > 0) return;
+    const { children } = this.current;
+    const last = children.length - 1;
+    const before = children[last];
+    if (typeof before === 'string') children[last] = before + text;
+    else children.push(text);
+  }
+}
+
+/** A whole reply's HTML read at once. */
+export function replyTree(html: string): ReplyNode[] {
+  const reader = new ReplyTreeReader();
+  return [...reader.write(html), ...reader.end()];
+}
