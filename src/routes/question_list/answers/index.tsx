@@ -10,7 +10,7 @@ import { boldFont, fontFamily, italicFont, type AppTheme, useAppTheme } from '..
 import { PageScaffold } from '../../../widgets/page_scaffold';
 import { replyHtmlProps } from '../../../widgets/reply_images';
 import { QuestionShownProvider, QuestionSwitch, QuestionText } from './question_toggle';
-import { ReplyHtml, type ReplyHtmlConfig } from './reply_html';
+import { measuresWidth, ReplyHtml, type ReplyHtmlConfig } from './reply_html';
 
 /** The replies as one HTML fragment: a rule before each, its date in italics after it. */
 export function buildAnswers(question: QuestionMap): string {
@@ -94,7 +94,9 @@ export function AnswerScreen(props: { question: QuestionMap }) {
           )}
           <View
             style={styles.replies}
-            onLayout={(event) => setRepliesWidth(event.nativeEvent.layout.width)}
+            onLayout={
+              measuresWidth ? (event) => setRepliesWidth(event.nativeEvent.layout.width) : undefined
+            }
             testID="answer.replies"
           >
             {replyView}

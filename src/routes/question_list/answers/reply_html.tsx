@@ -12,6 +12,9 @@ import { ReplyPiece } from './reply_piece';
 
 export type ReplyHtmlConfig = Omit<RenderHTMLProps, 'source' | 'contentWidth'>;
 
+/** The replies' images are drawn to the width the page measures for them. */
+export const measuresWidth = true;
+
 /**
  * An HTML fragment drawn as the HTML view draws it, but piece by piece: the outermost blocks
  * share one render engine and appear in order, a screenful with the page and the rest rendered

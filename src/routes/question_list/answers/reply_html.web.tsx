@@ -1,0 +1,126 @@
+import { memo, useLayoutEffect, useRef, type CSSProperties } from 'react';
+
+import { boldFont, fontFamily, italicFont } from '../../../theme';
+import { addReplyRules, pieceElement, ReplyPieces, replyClass, textLength } from './reply_dom';
+import type { ReplyHtmlConfig } from './reply_html';
+import { ReplyTreeReader, type ReplyNode } from './reply_tree';
+
+export type { ReplyHtmlConfig } from './reply_html';
+
+/** The page lays the replies out itself: it needs no measured width for them. */
+export const measuresWidth = false;
+
+/** About a screenful of reply text: drawn with the page, and laid out as one. */
+const groupChars = 1500;
+/** The longest stretch of drawing before the browser gets its turn: input, frames. */
+const sliceMs = 8;
+/** The HTML read at a time: about a millisecond's parsing on a slow phone. */
+const readChars = 2048;
+
+/**
+ * An HTML fragment drawn as the browser's own elements, made one by one from what the reply
+ * tree keeps of it. A screenful comes with the page, the rest follows in slices of a few
+ * milliseconds, in order, below what is there, so that nothing drawn moves and the page keeps
+ * answering while a long reply is drawn. The browser lays out and paints only the pieces near
+ * the screen, each held at its likely height until then; all are in the page, for a screen
+ * reader and for find-in-page. The drawing depends on the fragment alone: a switch turned, or
+ * a text size chosen, meanwhile neither waits for it nor starts it again.
+ */
+export const ReplyHtml = memo(function ReplyHtml(props: {
+  html: string;
+  contentWidth: number;
+  config: ReplyHtmlConfig;
+}) {
+  const { html, contentWidth, config } = props;
+  const base = config.baseStyle ?? {};
+  const fontSize = Number(base.fontSize ?? 14);
+  const lineHeight = Number(base.lineHeight ?? 1.4 * fontSize);
+  const holder = useRef<HTMLDivElement>(null);
+  // What the height guesses start from, as it is when each piece is made.
+  const measure = useRef({ contentWidth, fontSize, lineHeight });
+  measure.current = { contentWidth, fontSize, lineHeight };
+
+  useLayoutEffect(() => {
+    const root = holder.current;
+    if (!root) return;
+    addReplyRules(document);
+    const reader = new ReplyTreeReader();
+    const grouper = new ReplyPieces();
+    const ready: ReplyNode[][] = [];
+    let read = 0;
+    let ended = false;
+    // The next piece and its length in characters, reading on as far as it takes; undefined at
+    // the end.
+    const nextPiece = (): [Node, number] | undefined => {
+      while (ready.length === 0 && !ended) {
+        if (read < html.length) {
+          ready.push(...grouper.add(reader.write(html.slice(read, read + readChars))));
+          read += readChars;
+        } else {
+          ready.push(...grouper.add(reader.end()), ...grouper.end());
+          ended = true;
+        }
+      }
+      const piece = ready.shift();
+      return piece && [pieceElement(document, piece), textLength(piece)];
+    };
+    // The next pieces, about a screenful of them, in one block that the browser skips while it
+    // is off the screen; undefined at the end. (One for every piece would cost every frame of a
+    // scroll more than it saves.)
+    const nextGroup = (until: number): HTMLElement | undefined => {
+      let group: HTMLElement | undefined;
+      let chars = 0;
+      let piece: [Node, number] | undefined;
+      while (chars < groupChars && performance.now() < until && (piece = nextPiece())) {
+        group ??= document.createElement('div');
+        group.appendChild(piece[0]);
+        chars += piece[1];
+      }
+      if (group) skippedOffScreen(group, chars, measure.current);
+      return group;
+    };
+
+    const more = () => !ended || ready.length > 0;
+
+    // The first screenful, before the page is first painted.
+    const first = nextGroup(Infinity);
+    if (first) root.appendChild(first);
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      const until = performance.now() + sliceMs;
+      const batch = document.createDocumentFragment();
+      for (let group = nextGroup(until); group; group = nextGroup(until)) batch.appendChild(group);
+      root.appendChild(batch);
+      if (more()) channel.port2.postMessage(null);
+    };
+    if (more()) channel.port2.postMessage(null);
+    return () => {
+      channel.port1.close();
+      root.replaceChildren();
+    };
+  }, [html]);
+
+  const style = {
+    '--em': `${fontSize}px`,
+    '--bold': `"${boldFont.fontFamily}"`,
+    '--italic': `"${italicFont.fontFamily}"`,
+    fontFamily: `"${String(base.fontFamily ?? fontFamily)}"`,
+    fontSize,
+    lineHeight: `${lineHeight}px`,
+    letterSpacing: base.letterSpacing === undefined ? undefined : Number(base.letterSpacing),
+    color: typeof base.color === 'string' ? base.color : undefined,
+  } as CSSProperties;
+  return <div ref={holder} className={replyClass} style={style} />;
+});
+
+// A piece that the browser lays out only near the screen; until it first is, it holds the
+// height its text would likely fill, and after that the height it took.
+function skippedOffScreen(
+  group: HTMLElement,
+  chars: number,
+  size: { contentWidth: number; fontSize: number; lineHeight: number },
+): void {
+  const charsPerLine = Math.max(1, size.contentWidth / (0.5 * size.fontSize));
+  const lines = Math.ceil(chars / charsPerLine) + 1;
+  group.style.cssText = `content-visibility:auto;contain-intrinsic-size:auto ${Math.round(lines * size.lineHeight)}px`;
+}
