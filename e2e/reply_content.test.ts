@@ -115,3 +115,88 @@ test('a reply with images and media from elsewhere makes no request there', asyn
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('a reply with scripts, handlers, frames, forms and redirects runs, loads and opens nothing', async () => {
+  const id = service.store.addQuestion(
+    service.store.userId(account.username)!,
+    { type: 'HS', subject: 'Hostile reply', question: 'What may a reply hold?' },
+    1_700_000_100,
+  );
+  const beacon = (name: string) => `${elsewhereUrl}/${name}`;
+  service.store.addReply(
+    id,
+    `<p onclick="window.ran='onclick'" onmouseover="window.ran='hover'">Before the hostile parts.</p>
+     <script>window.ran = 'script'</script>
+     <img src="x" onerror="window.ran='onerror'" alt="Broken">
+     <img src="${redSquare}" srcset="${beacon('srcset.png')} 2x" onload="window.ran='onload'" alt="Set">
+     <a href="javascript:window.ran='link'">A script link</a> and <a href="${beacon('page')}" target="_blank" ping="${beacon('ping')}">a link elsewhere</a>
+     <svg onload="window.ran='svg'"><script>window.ran='svg script'</script><image href="${beacon('svg.png')}"/></svg>
+     <math><mi xlink:href="${beacon('math')}">x</mi></math>
+     <iframe srcdoc="<script>parent.ran='srcdoc'</script>"></iframe>
+     <object data="${beacon('object')}"></object><embed src="${beacon('embed')}">
+     <form action="${beacon('form')}"><input name="q" value="v" autofocus onfocus="window.ran='focus'"><button>Send</button></form>
+     <meta http-equiv="refresh" content="0;url=${beacon('refresh')}">
+     <base href="${elsewhereUrl}/">
+     <p style="background:url(${beacon('style.png')})">After the hostile parts.</p>`,
+    1_700_000_700,
+  );
+
+  const context = await browser.newContext(phone);
+  const page = await context.newPage();
+  const errors = collectErrors(page);
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await page.goto(service.url);
+  await signIn(page, account);
+  await new LoginPage(page).root.waitFor({ state: 'hidden' });
+  await new HomePage(page).root.waitFor();
+  await Drawer.go(page, 'Answered Questions');
+  await new QuestionListPage(page, 'questionsAnswered').tile(id).click();
+  const replies = new AnswerPage(page).replies;
+  await replies.getByText('After the hostile parts.').waitFor();
+  await replies.getByText('Broken').waitFor();
+  const url = page.url();
+
+  // What the reply became in the page: its words, a few plain elements, no way to run or load.
+  const drawn = await replies.evaluate((element) => {
+    const all = Array.from(element.querySelectorAll('*'));
+    return {
+      tags: [...new Set(all.map((node) => node.localName))].sort(),
+      attributes: [...new Set(all.flatMap((node) => node.getAttributeNames()))].sort(),
+      styles: all.map((node) => node.getAttribute('style') ?? '').filter((style) => style !== ''),
+      images: Array.from(element.querySelectorAll('img'), (image) => image.getAttribute('src')),
+    };
+  });
+  assert.deepEqual(
+    drawn.tags.filter((tag) => !['div', 'span', 'p', 'img', 'em', 'br'].includes(tag)),
+    [],
+  );
+  assert.deepEqual(
+    drawn.attributes.filter((name) => !['class', 'role', 'style', 'src', 'alt'].includes(name)),
+    [],
+  );
+  assert.ok(
+    drawn.styles.every((style) => !/url\(|@import/i.test(style)),
+    drawn.styles.join(' '),
+  );
+  assert.deepEqual(drawn.images, [redSquare]);
+
+  // The links are links to a reader, and open nothing.
+  const pages = context.pages().length;
+  for (const name of ['A script link', 'a link elsewhere']) {
+    await replies.getByRole('link', { name }).click();
+  }
+  await page.mouse.move(10, 300);
+  await replies.getByText('Before the hostile parts.').hover();
+  await page.waitForTimeout(1500);
+  assert.equal(page.url(), url);
+  assert.equal(context.pages().length, pages);
+  assert.equal(await page.evaluate(() => (window as { ran?: string }).ran), undefined);
+  assert.deepEqual(dialogs, []);
+  assert.deepEqual(elsewhereRequests, []);
+  assert.deepEqual(errors, []);
+  await context.close();
+});

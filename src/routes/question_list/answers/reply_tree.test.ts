@@ -1,5 +1,5 @@
 import { maxReplyBytes, random, replyHtml } from '../../../../bench/realistic_data';
-import { replyTree, type ReplyNode } from './reply_tree';
+import { ReplyTreeReader, replyTree, type ReplyNode } from './reply_tree';
 
 // The tree written back as markup, attributes in order, text escaped: what the page may draw.
 function markup(nodes: readonly ReplyNode[]): string {
@@ -134,3 +134,31 @@ test('a realistic reply keeps every word and tag it has, in order', () => {
 test('an empty reply is an empty tree', () => {
   expect(replyTree('')).toEqual([]);
 });
+
+test('a reply wrapped whole in blocks of no look of their own is read as its parts', () => {
+  expect(markup(replyTree('<div><section><p>a</p>b</section></div>c<p>d</p>'))).toBe(
+    '<div></div><section></section><p>a</p>b<section></section><div></div>c<p>d</p>',
+  );
+  // Inside another element a block stays where it is.
+  expect(markup(replyTree('<ul><li><div>a</div></li></ul>'))).toBe(
+    '<ul><li><div>a</div></li></ul>',
+  );
+});
+
+test.each([1, 7, 100, 2048])(
+  'read in parts of %d characters, a reply gives the same tree',
+  (size) => {
+    const html =
+      replyHtml(random(13), 6 * 1024) +
+      '<p>a<script>x()</script>b</p><svg><p>in</p></svg><div><p>c &amp; d</p></div><img src="https://elsewhere.test/x.png" alt="X">tail';
+    const reader = new ReplyTreeReader();
+    const nodes: ReplyNode[] = [];
+    for (let at = 0; at < html.length; at += size)
+      nodes.push(...reader.write(html.slice(at, at + size)));
+    nodes.push(...reader.end());
+    expect(markup(nodes)).toBe(markup(replyTree(html)));
+    expect(markup(nodes)).toContain(
+      '<p>ab</p><div></div><p>c &amp; d</p><div></div><div>X</div>tail',
+    );
+  },
+);

@@ -1,0 +1,71 @@
+/**
+ * @jest-environment jsdom
+ */
+import { pieceElement, ReplyPieces, textLength } from './reply_dom';
+import { replyTree } from './reply_tree';
+
+const png = 'data:image/png;base64,iVBORw0KGgo=';
+
+// The pieces of a reply as the page draws them, one below the other.
+function drawn(html: string): HTMLElement {
+  const pieces = new ReplyPieces();
+  const root = document.createElement('div');
+  for (const piece of [...pieces.add(replyTree(html)), ...pieces.end()]) {
+    root.appendChild(pieceElement(document, piece));
+  }
+  return root;
+}
+
+test('each block is a piece, and each run of text between blocks is one', () => {
+  const root = drawn('<hr/><p>One</p> \n Loose <b>bold</b><br /><em>dated</em><h2>Two</h2>tail');
+  expect(Array.from(root.children, (child) => child.outerHTML)).toEqual([
+    '<div class="hr" role="separator"><div></div></div>',
+    '<p>One</p>',
+    '<div> \n Loose <b>bold</b><br><em>dated</em></div>',
+    '<h2>Two</h2>',
+    '<div>tail</div>',
+  ]);
+});
+
+test('whitespace between blocks is no piece', () => {
+  expect(drawn('<p>a</p>\n  \n<p>b</p>').children).toHaveLength(2);
+});
+
+test('a link is shown and announced as one, with no address to open', () => {
+  const root = drawn(
+    '<p><a href="https://elsewhere.test/" onclick="x()">there</a> <a>here</a></p>',
+  );
+  expect(root.innerHTML).toBe('<p><span class="a" role="link">there</span> <span>here</span></p>');
+});
+
+test('an inline image keeps its source, words and size; others become their words', () => {
+  const root = drawn(
+    `<img src="${png}" alt="Sign" width="40" height="40" onerror="x()"><img src="https://elsewhere.test/a.png" alt="Plan">`,
+  );
+  expect(root.innerHTML).toBe(
+    `<img src="${png}" alt="Sign" width="40" height="40"><div>Plan</div>`,
+  );
+});
+
+// Every element and attribute drawn, for hostile input: only what the tree allows.
+test('nothing hostile reaches the page', () => {
+  const root = drawn(`
+    <p onclick="x()" style="background:url(https://elsewhere.test/b.png)">a</p>
+    <script>x()</script><style>p{color:red}</style><iframe src="https://elsewhere.test/"></iframe>
+    <svg onload="x()"><image href="https://elsewhere.test/i.png"/></svg>
+    <form action="https://elsewhere.test/"><input name="q"><button>b</button></form>
+    <meta http-equiv="refresh" content="0;url=https://elsewhere.test/"><base href="https://elsewhere.test/">
+    <img src="javascript:x()" srcset="https://elsewhere.test/a.png 2x">
+    <a href="javascript:x()" target="_blank">l</a><object data="o"></object><embed src="e">`);
+  const tags = new Set(Array.from(root.querySelectorAll('*'), (element) => element.tagName));
+  expect([...tags].sort()).toEqual(['DIV', 'P', 'SPAN']);
+  const attributes = Array.from(root.querySelectorAll('*')).flatMap((element) =>
+    element.getAttributeNames(),
+  );
+  expect(new Set(attributes)).toEqual(new Set(['class', 'role']));
+  expect(root.textContent?.replace(/\s+/g, '')).toBe('al');
+});
+
+test('a text length counts the words, not the markup', () => {
+  expect(textLength(replyTree('<p>ab <b>cd</b></p><hr/>e'))).toBe(6);
+});
