@@ -12,8 +12,14 @@ export const measuresWidth = false;
 
 /** About a screenful of reply text: drawn with the page, and laid out as one. */
 const groupChars = 1500;
-/** The longest stretch of drawing before the browser gets its turn: input, frames. */
-const sliceMs = 8;
+/**
+ * The longest stretch of drawing before the browser gets its turn: shorter while the reader
+ * scrolls, when each frame has the newly shown parts to lay out as well.
+ */
+const sliceMs = 16;
+const scrollingSliceMs = 6;
+/** How long after a scroll event the reader is taken to be scrolling still. */
+const scrollingMs = 250;
 /** The HTML read at a time: about a millisecond's parsing on a slow phone. */
 const readChars = 2048;
 
@@ -85,9 +91,15 @@ export const ReplyHtml = memo(function ReplyHtml(props: {
     // The first screenful, before the page is first painted.
     const first = nextGroup(Infinity);
     if (first) root.appendChild(first);
+    let scrolled = -Infinity;
+    const onScroll = () => {
+      scrolled = performance.now();
+    };
+    document.addEventListener('scroll', onScroll, { capture: true, passive: true });
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
-      const until = performance.now() + sliceMs;
+      const now = performance.now();
+      const until = now + (now - scrolled < scrollingMs ? scrollingSliceMs : sliceMs);
       const batch = document.createDocumentFragment();
       for (let group = nextGroup(until); group; group = nextGroup(until)) batch.appendChild(group);
       root.appendChild(batch);
@@ -95,6 +107,7 @@ export const ReplyHtml = memo(function ReplyHtml(props: {
     };
     if (more()) channel.port2.postMessage(null);
     return () => {
+      document.removeEventListener('scroll', onScroll, { capture: true });
       channel.port1.close();
       root.replaceChildren();
     };
