@@ -2,10 +2,10 @@
 // for a question with three replies of 32 KB of realistic HTML and for one with a single reply
 // of 1.4 KB. For each: the time from the tap on the question's tile to the page shown, to its
 // replies filling the screen, and to the last reply's last paragraph drawn, with the longest
-// main-thread task in between. For the
-// large one also: the slow frames (over 50 ms) while the reader scrolls for 3 s from the moment
-// the page shows, and the time from a tap on the "Hide Question" switch to the frame that shows
-// its effect.
+// main-thread task in between. For the large one also: the slow frames (over 50 ms) while the
+// reader scrolls for 3 s from the moment the page shows, and the time from a tap on the "Hide
+// Question" switch to the frame that shows its effect. The closing line compares the two by the
+// time until every reply is drawn, and also by the time until the page shows.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -306,10 +306,24 @@ async function main(): Promise<void> {
       `big/small: page shown ${ratioOf((o) => o.visibleMs)}, a screenful of replies ` +
         `${ratioOf((o) => o.screenfulMs)}, all drawn ${ratioOf((o) => o.renderedMs)}`,
     );
-    // The page as the reader first sees it: shown, and its replies filling the screen.
+    // How far the runs spread, for a figure from a machine that does other work meanwhile.
+    const spread = (list: number[]) =>
+      `${Math.min(...list).toFixed(0)}-${Math.max(...list).toFixed(0)}`;
     console.log(
-      `bench:answer web big/small=${ratioOf((o) => o.screenfulMs)} slow-frames=${slowFrames} ` +
-        `toggle-ms=${toggleMs.toFixed(0)}`,
+      `spread over ${runs} runs (ms): all drawn big ${spread(openings.big.map((o) => o.renderedMs))}, ` +
+        `small ${spread(openings.small.map((o) => o.renderedMs))}; longest task big ` +
+        `${spread(openings.big.map((o) => o.longestTaskMs))}, small ` +
+        `${spread(openings.small.map((o) => o.longestTaskMs))}; switch ` +
+        `${spread(scrolls.map((s) => s.toggleMs))}; slow frames ${spread(scrolls.map((s) => s.slowFrames))}`,
+    );
+    // The whole answer against the small one, each until all its replies are drawn; and the
+    // longest task of each opening (a task under 50 ms is not reported by the browser: 0).
+    const longest = (name: Case['name']) => middle(openings[name], (o) => o.longestTaskMs);
+    console.log(
+      `bench:answer web big/small=${ratioOf((o) => o.renderedMs)} ` +
+        `shown=${ratioOf((o) => o.visibleMs)} slow-frames=${slowFrames} ` +
+        `toggle-ms=${toggleMs.toFixed(0)} ` +
+        `longest-task-ms=${longest('big').toFixed(0)}/${longest('small').toFixed(0)}`,
     );
   } finally {
     await context.close();
