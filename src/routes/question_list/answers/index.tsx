@@ -1,4 +1,3 @@
-import { defaultSystemFonts, type MixedStyleRecord } from '@native-html/render';
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -6,11 +5,11 @@ import { Text } from 'react-native-paper';
 import { formatDate } from '../../../dates';
 import { Question, type QuestionMap } from '../../../models/question';
 import { parseReplies } from '../../../models/reply';
-import { boldFont, fontFamily, italicFont, type AppTheme, useAppTheme } from '../../../theme';
+import { italicFont, useAppTheme } from '../../../theme';
 import { PageScaffold } from '../../../widgets/page_scaffold';
-import { replyHtmlProps } from '../../../widgets/reply_images';
 import { QuestionShownProvider, QuestionSwitch, QuestionText } from './question_toggle';
-import { measuresWidth, ReplyHtml, type ReplyHtmlConfig } from './reply_html';
+import { measuresWidth, ReplyHtml } from './reply_html';
+import { replyHtmlConfig } from './reply_html_config';
 
 /** The replies as one HTML fragment: a rule before each, its date in italics after it. */
 export function buildAnswers(question: QuestionMap): string {
@@ -21,24 +20,6 @@ export function buildAnswers(question: QuestionMap): string {
   return html;
 }
 
-// Links are shown, but a tap opens nothing: no address from a reply is ever opened.
-const renderersProps = { a: { onPress: () => undefined } };
-
-// The app's faces by name; the renderer drops a family it was not told of.
-const systemFonts = [fontFamily, boldFont.fontFamily, italicFont.fontFamily, ...defaultSystemFonts];
-// Bold and italic tags take the app's own faces; headings keep the renderer's sizes in em, so
-// that every tag follows the base style.
-const tagsStyles: MixedStyleRecord = Object.fromEntries([
-  ...['b', 'strong', 'th', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6'].map((tag) => [tag, boldFont]),
-  ...['em', 'i', 'cite', 'var', 'dfn', 'address'].map((tag) => [tag, italicFont]),
-]);
-
-/** The reply text's base: the theme's body text, so it follows the text size and font. */
-export function replyBaseStyle(theme: AppTheme) {
-  const { fontFamily: family, fontSize, lineHeight, letterSpacing } = theme.fonts.bodyMedium;
-  return { fontFamily: family, fontSize, lineHeight, letterSpacing, color: theme.colors.onSurface };
-}
-
 /** One question and the experts' replies. */
 export function AnswerScreen(props: { question: QuestionMap }) {
   const question = new Question(props.question);
@@ -46,18 +27,7 @@ export function AnswerScreen(props: { question: QuestionMap }) {
   // The replies' width, for their images; until it is measured, the window less the insets.
   const [repliesWidth, setRepliesWidth] = useState<number | null>(null);
   const theme = useAppTheme();
-  const htmlConfig = useMemo<ReplyHtmlConfig>(() => {
-    const baseStyle = replyBaseStyle(theme);
-    return {
-      renderersProps,
-      baseStyle,
-      // Sizes in em (headings, margins) are of the base text, not a fixed 14.
-      emSize: baseStyle.fontSize,
-      tagsStyles,
-      systemFonts,
-      ...replyHtmlProps,
-    };
-  }, [theme]);
+  const htmlConfig = useMemo(() => replyHtmlConfig(theme), [theme]);
   // Built once per question, width and theme: the switch above never renders the replies again.
   const { replies } = props.question;
   const replyView = useMemo(
