@@ -109,22 +109,31 @@ test('three replies of 32 KB: shown at once, all drawn in order, nothing moves',
 });
 
 test('the switch, turned while the replies are still being drawn, neither waits for them nor starts them again', async () => {
+  // A long exchange, so that the drawing is still under way when the switch is turned.
+  const thread = Array.from({ length: 12 }, () => replyHtml(next, maxReplyBytes));
+  const threadFirst = plainParagraph(thread[0]!, 'first');
+  const threadLast = plainParagraph(thread.at(-1)!, 'last');
+  const threadId = service.store.addQuestion(
+    service.store.userId(account.username)!,
+    { type: 'HR', subject: 'Night shifts', question: 'How many night shifts in a row?' },
+    1_700_001_000,
+  );
+  thread.forEach((reply, i) => service.store.addReply(threadId, reply, 1_700_001_600 + i));
   const context = await browser.newContext(phone);
   const page = await context.newPage();
   const errors = collectErrors(page);
   await page.goto(service.url);
   await signIn(page, account);
   await new HomePage(page).open('Questions');
-  const tile = new QuestionListPage(page, 'questionsAll').tile(questionId);
+  const tile = new QuestionListPage(page, 'questionsAll').tile(threadId);
   await tile.waitFor();
-  // A slow phone, so that the drawing is still under way when the switch is turned.
+  // A slow phone too.
   const session = await context.newCDPSession(page);
   await session.send('Emulation.setCPUThrottlingRate', { rate: 20 });
   await tile.click();
   const answer = new AnswerPage(page);
-  const first = await answer.replies.getByText(firstParagraph, { exact: true }).elementHandle();
+  const first = await answer.replies.getByText(threadFirst, { exact: true }).elementHandle();
   const box = (await answer.questionSwitch().boundingBox())!;
-  const datesBefore = await answer.replyDates.count();
   // Noted in the page, as they happen: when the switch says it is off, and when the last
   // paragraph comes.
   await page.evaluate((lastText) => {
@@ -135,23 +144,22 @@ test('the switch, turned while the replies are still being drawn, neither waits 
       seen.switched ??= document.querySelector('[aria-label="Show Question"]') ? now : undefined;
       seen.last ??= document.body.textContent?.includes(lastText) ? now : undefined;
     }).observe(document.body, { subtree: true, childList: true, attributes: true });
-  }, lastParagraph);
+  }, threadLast);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await answer.questionSwitch({ name: 'Show Question', checked: false }).waitFor();
-  assert.ok(datesBefore < 3, `all ${datesBefore} replies were drawn before the switch was turned`);
-  assert.equal(await answer.root.getByText('How much overtime may we ask for?').count(), 0);
+  assert.equal(await answer.root.getByText('How many night shifts in a row?').count(), 0);
 
   await answer.replies
-    .getByText(lastParagraph, { exact: true })
-    .waitFor({ state: 'attached', timeout: 60_000 });
+    .getByText(threadLast, { exact: true })
+    .waitFor({ state: 'attached', timeout: 90_000 });
   const seen = await page.evaluate(() => (window as { seen?: object }).seen);
   const { switched, last } = seen as { switched?: number; last?: number };
   assert.ok(switched !== undefined && last !== undefined && switched < last, JSON.stringify(seen));
   await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  assert.equal(await answer.replyDates.count(), 3);
+  assert.equal(await answer.replyDates.count(), thread.length);
   // The paragraph drawn first is the one still there: the drawing was not started again.
   assert.ok(await first?.evaluate((element) => element.isConnected));
-  assert.equal(await answer.replies.getByText(firstParagraph, { exact: true }).count(), 1);
+  assert.equal(await answer.replies.getByText(threadFirst, { exact: true }).count(), 1);
   assert.deepEqual(errors, []);
   await context.close();
 });
