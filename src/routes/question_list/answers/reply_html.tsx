@@ -8,7 +8,6 @@ import { memo, useMemo, type ReactElement } from 'react';
 
 import { useProgressiveCount } from './progressive_count';
 import { replyBlocks } from './reply_blocks';
-import { ReplyPiece } from './reply_piece';
 
 export type ReplyHtmlConfig = Omit<RenderHTMLProps, 'source' | 'contentWidth'>;
 
@@ -38,14 +37,11 @@ export const ReplyHtml = memo(function ReplyHtml(props: {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- a new, empty cache when these change
     [blocks, contentWidth, fontSize, lineHeight],
   );
-  const charsPerLine = Math.max(1, contentWidth / (0.5 * fontSize));
   for (let index = pieces.length; index < count; index++) {
     const block = blocks[index]!;
     pieces.push(
       // A piece keeps its place: pieces are only added at the end.
-      <ReplyPiece key={index} likelyHeight={likelyHeight(block, charsPerLine, lineHeight)}>
-        <RenderHTMLSource source={{ html: block }} contentWidth={contentWidth} />
-      </ReplyPiece>,
+      <RenderHTMLSource key={index} source={{ html: block }} contentWidth={contentWidth} />,
     );
   }
   return (
@@ -54,9 +50,3 @@ export const ReplyHtml = memo(function ReplyHtml(props: {
     </TRenderEngineProvider>
   );
 });
-
-// The lines a piece's text would fill, and a line's worth of margins.
-function likelyHeight(block: string, charsPerLine: number, lineHeight: number): number {
-  const text = block.replace(/<[^>]*>/g, '').replace(/&[^;\s]{1,10};/g, ' ');
-  return (Math.ceil(text.length / charsPerLine) + 1) * lineHeight;
-}
