@@ -1,8 +1,9 @@
 /**
  * @jest-environment jsdom
  */
-import { pieceElement, ReplyPieces, textLength } from './reply_dom';
-import { replyTree } from './reply_tree';
+import { maxReplyBytes, random, replyHtml } from '../../../../bench/realistic_data';
+import { DocumentReplyReader, pieceElement, ReplyPieces, textLength } from './reply_dom';
+import { ReplyTreeReader, replyTree, type ReplyNode } from './reply_tree';
 
 const png = 'data:image/png;base64,iVBORw0KGgo=';
 
@@ -68,4 +69,52 @@ test('nothing hostile reaches the page', () => {
 
 test('a text length counts the words, not the markup', () => {
   expect(textLength(replyTree('<p>ab <b>cd</b></p><hr/>e'))).toBe(6);
+});
+
+// The tree as markup, to compare two readings of one reply.
+function markup(nodes: readonly ReplyNode[]): string {
+  return nodes
+    .map((node) =>
+      typeof node === 'string'
+        ? node.replaceAll('<', '&lt;')
+        : `<${node.tag}${Object.entries(node.attrs)
+            .map(([name, value]) => ` ${name}="${value}"`)
+            .join('')}>${markup(node.children)}</${node.tag}>`,
+    )
+    .join('');
+}
+
+function readDocument(html: string): ReplyNode[] {
+  const reader = new DocumentReplyReader(html);
+  const nodes: ReplyNode[] = [];
+  for (let part = reader.read(); part; part = reader.read()) nodes.push(...part);
+  return nodes;
+}
+
+const hostile = `<p onclick="x()" style="background:url(https://elsewhere.test/b.png)">a</p>
+  <script>x()</script><iframe src="https://elsewhere.test/"></iframe><svg onload="x()"><script>x()</script><image href="https://elsewhere.test/i.png"/></svg>
+  <math><mi>x</mi></math><form action="/"><input name="q"><button>b</button>t</form>
+  <img src="${png}" alt="Sign" width="40" onerror="x()" srcset="https://elsewhere.test/a.png 2x">
+  <img src="https://elsewhere.test/a.png" alt="Plan"><a href="javascript:x()" target="_blank">l</a>
+  <noscript><p>n</p></noscript><template><p>t</p></template><object data="o"><p>o</p></object>`;
+
+test.each([
+  ['a realistic reply', replyHtml(random(21), maxReplyBytes)],
+  ['a hostile reply', hostile],
+  ['a reply wrapped whole', '<div><p>a</p>b<section><h3>c</h3></section></div>tail'],
+])('%s: read by the browser, the same tree as read in script', (_, html) => {
+  const tree = markup(readDocument(html));
+  expect(tree.length).toBeGreaterThan(0);
+  expect(tree).toBe(markup(replyTree(html)));
+});
+
+test('a reply read in script up to where no element is open, the rest by the browser, is whole', () => {
+  const html = `<p>x&amp;y</p>${replyHtml(random(22), 8 * 1024)}<b>bold</b> tail<p>end</p>`;
+  for (const chars of [1, 300, 2048, 5000]) {
+    const reader = new ReplyTreeReader();
+    reader.read(html.slice(0, chars));
+    const { nodes, end } = reader.settledPart;
+    expect(end).toBeLessThanOrEqual(chars);
+    expect(markup([...nodes, ...readDocument(html.slice(end))])).toBe(markup(replyTree(html)));
+  }
 });

@@ -1,4 +1,4 @@
-import { blockTags, type ReplyNode } from './reply_tree';
+import { blockTags, ReplyTreeBuilder, type ReplyNode } from './reply_tree';
 
 /** The class of the element that holds the replies drawn as document elements. */
 export const replyClass = 'sagewell-reply';
@@ -139,4 +139,48 @@ function build(document: Document, node: ReplyNode): Node {
   }
   appendAll(document, element, children);
   return element;
+}
+
+/**
+ * A reply's HTML read by the browser's own parser, many times faster than one in script, into a
+ * document of its own that has no window: nothing in it runs or loads, and none of its nodes is
+ * ever put in the page. Its elements and text are walked, a top-level node at a time, into the
+ * reply tree, which keeps only what may be drawn.
+ */
+export class DocumentReplyReader {
+  private readonly builder = new ReplyTreeBuilder();
+  private node: ChildNode | null;
+  private ended = false;
+
+  constructor(html: string) {
+    this.node = new DOMParser().parseFromString(html, 'text/html').body.firstChild;
+  }
+
+  /** The top-level nodes that the next part completes; undefined once all are given. */
+  read(): ReplyNode[] | undefined {
+    const node = this.node;
+    if (!node) {
+      if (this.ended) return undefined;
+      this.ended = true;
+      return this.builder.takeAll();
+    }
+    this.node = node.nextSibling;
+    walk(this.builder, node);
+    return this.builder.take();
+  }
+}
+
+function walk(builder: ReplyTreeBuilder, node: Node): void {
+  if (node.nodeType === Node.TEXT_NODE) {
+    builder.text((node as Text).data);
+    return;
+  }
+  if (node.nodeType !== Node.ELEMENT_NODE) return;
+  const element = node as Element;
+  const attributes: Record<string, string> = {};
+  for (const attribute of Array.from(element.attributes))
+    attributes[attribute.name] = attribute.value;
+  builder.opened(element.localName, attributes);
+  for (let child = element.firstChild; child; child = child.nextSibling) walk(builder, child);
+  builder.closed(element.localName);
 }

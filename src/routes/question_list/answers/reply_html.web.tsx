@@ -1,7 +1,14 @@
 import { memo, useLayoutEffect, useRef, type CSSProperties } from 'react';
 
 import { boldFont, fontFamily, italicFont } from '../../../theme';
-import { addReplyRules, pieceElement, ReplyPieces, replyClass, textLength } from './reply_dom';
+import {
+  addReplyRules,
+  DocumentReplyReader,
+  pieceElement,
+  ReplyPieces,
+  replyClass,
+  textLength,
+} from './reply_dom';
 import type { ReplyHtmlConfig } from './reply_html';
 import { ReplyTreeReader, type ReplyNode } from './reply_tree';
 
@@ -20,7 +27,7 @@ const sliceMs = 16;
 const scrollingSliceMs = 6;
 /** How long after a scroll event the reader is taken to be scrolling still. */
 const scrollingMs = 250;
-/** The HTML read at a time: about a millisecond's parsing on a slow phone. */
+/** The HTML read at a time for the first screenful: about a millisecond's parsing on a slow phone. */
 const readChars = 2048;
 
 /**
@@ -50,20 +57,38 @@ export const ReplyHtml = memo(function ReplyHtml(props: {
     const root = holder.current;
     if (!root) return;
     addReplyRules(document);
-    const reader = new ReplyTreeReader();
     const grouper = new ReplyPieces();
     const ready: ReplyNode[][] = [];
+    // A screenful read by a parser in script, up to where it leaves no element open, and the
+    // rest later, by the browser's own parser, in one go, since it is quick.
+    const reader = new ReplyTreeReader();
     let read = 0;
-    let ended = false;
+    let rest = '';
+    for (;;) {
+      if (read >= html.length) {
+        ready.push(...grouper.add(reader.end()), ...grouper.end());
+        break;
+      }
+      reader.read(html.slice(read, read + readChars));
+      read += readChars;
+      const { nodes, end } = reader.settledPart;
+      if (textLength(nodes) >= groupChars) {
+        ready.push(...grouper.add(nodes));
+        rest = html.slice(end);
+        break;
+      }
+    }
+    let restReader: { read(): ReplyNode[] | undefined } | undefined;
+    let ended = rest === '';
     // The next piece and its length in characters, reading on as far as it takes; undefined at
     // the end.
     const nextPiece = (): [Node, number] | undefined => {
       while (ready.length === 0 && !ended) {
-        if (read < html.length) {
-          ready.push(...grouper.add(reader.write(html.slice(read, read + readChars))));
-          read += readChars;
-        } else {
-          ready.push(...grouper.add(reader.end()), ...grouper.end());
+        restReader ??= browserReads(rest) ? new DocumentReplyReader(rest) : scriptReader(rest);
+        const nodes = restReader.read();
+        if (nodes) ready.push(...grouper.add(nodes));
+        else {
+          ready.push(...grouper.end());
           ended = true;
         }
       }
@@ -72,12 +97,15 @@ export const ReplyHtml = memo(function ReplyHtml(props: {
     };
     // The next pieces, about a screenful of them, in one block that the browser skips while it
     // is off the screen; undefined at the end. (One for every piece would cost every frame of a
-    // scroll more than it saves.)
-    const nextGroup = (until: number): HTMLElement | undefined => {
+    // scroll more than it saves.) Only the pieces read already, for the first.
+    const nextGroup = (until: number, readOnly = false): HTMLElement | undefined => {
       let group: HTMLElement | undefined;
       let chars = 0;
       let piece: [Node, number] | undefined;
-      while (chars < groupChars && performance.now() < until && (piece = nextPiece())) {
+      while (
+        (readOnly ? ready.length > 0 : chars < groupChars && performance.now() < until) &&
+        (piece = nextPiece())
+      ) {
         group ??= document.createElement('div');
         group.appendChild(piece[0]);
         chars += piece[1];
@@ -89,7 +117,7 @@ export const ReplyHtml = memo(function ReplyHtml(props: {
     const more = () => !ended || ready.length > 0;
 
     // The first screenful, before the page is first painted.
-    const first = nextGroup(Infinity);
+    const first = nextGroup(Infinity, true);
     if (first) root.appendChild(first);
     let scrolled = -Infinity;
     const onScroll = () => {
@@ -125,6 +153,33 @@ export const ReplyHtml = memo(function ReplyHtml(props: {
   } as CSSProperties;
   return <div ref={holder} className={replyClass} style={style} />;
 });
+
+/**
+ * Whether the browser's parser is to read the HTML. It would never run an event handler or use
+ * a base address from it, but it tells the page's policy that it was asked to, so such HTML is
+ * read by the parser in script instead: what is drawn is the same.
+ */
+function browserReads(html: string): boolean {
+  return !/\son[a-z]+\s*=|<base\b/i.test(html);
+}
+
+/** The HTML read by the parser in script, a part at a time. */
+function scriptReader(html: string): { read(): ReplyNode[] | undefined } {
+  const reader = new ReplyTreeReader();
+  let offset = 0;
+  let done = false;
+  return {
+    read() {
+      if (done) return undefined;
+      if (offset < html.length) {
+        offset += readChars;
+        return reader.write(html.slice(offset - readChars, offset));
+      }
+      done = true;
+      return reader.end();
+    },
+  };
+}
 
 // A piece that the browser lays out only near the screen; until it first is, it holds the
 // height its text would likely fill, and after that the height it took.

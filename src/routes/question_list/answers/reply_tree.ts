@@ -153,43 +153,46 @@ const wrapperTags = new Set([
 ]);
 
 /**
- * A reply's HTML read, part by part, into the tree of what may be drawn of it, by an HTML parser
- * that reads it as a browser would. Only the elements of text, lists, tables, rules and images
- * are kept, with no attribute of their own but an image's `data:` source, alternative text and
- * size; a link keeps only that it is one, never its address. Scripts, styles, frames, embedded
- * objects, form controls, SVG and MathML go with their content; any other element gives way to
- * its content.
+ * The tree of what may be drawn of a reply, built from the elements and text an HTML parser
+ * reads, in order. Only the elements of text, lists, tables, rules and images are kept, with no
+ * attribute of their own but an image's `data:` source, alternative text and size; a link keeps
+ * only that it is one, never its address. Scripts, styles, frames, embedded objects, form
+ * controls, SVG and MathML go with their content; any other element gives way to its content.
  */
-export class ReplyTreeReader {
+export class ReplyTreeBuilder {
   private readonly root: ReplyElement = { tag: '', attrs: {}, children: [] };
-  // The parser's open elements: what each became (null when not kept), and whether its content
-  // is dropped. The parser closes every element it opened, in order, implied ends included.
+  // The open elements: what each became (null when not kept), and whether its content is
+  // dropped. Every element opened is closed, in order, implied ends included.
   private readonly open: { element: ReplyElement | null; dropped: boolean }[] = [];
   private current = this.root;
   private dropping = 0;
-  private readonly parser = new Parser(
-    {
-      onopentag: (name, attributes) => this.opened(name, attributes),
-      onclosetag: (name) => this.closed(name),
-      ontext: (text) => this.text(text),
-    },
-    { decodeEntities: true, lowerCaseTags: true, lowerCaseAttributeNames: true },
-  );
 
-  /** Reads the next part of the HTML; gives the top-level nodes it completed. */
-  write(html: string): ReplyNode[] {
-    this.parser.write(html);
-    // The last may still grow: text may follow, or the element is still open.
+  /** Whether no element is open: what was read so far is whole. */
+  get atTop(): boolean {
+    return this.open.length === 0;
+  }
+
+  /** How many top-level nodes there are, not taken yet. */
+  get topCount(): number {
+    return this.root.children.length;
+  }
+
+  /** The top-level nodes that nothing more can change (the last may still grow). */
+  take(): ReplyNode[] {
     return this.root.children.splice(0, Math.max(0, this.root.children.length - 1));
   }
 
-  /** Ends the HTML; gives the top-level nodes not given yet. */
-  end(): ReplyNode[] {
-    this.parser.end();
+  /** The first top-level nodes not taken yet, left in place. */
+  peek(count: number): ReplyNode[] {
+    return this.root.children.slice(0, count);
+  }
+
+  /** All the top-level nodes not taken yet. */
+  takeAll(): ReplyNode[] {
     return this.root.children.splice(0);
   }
 
-  private opened(name: string, attributes: Record<string, string>): void {
+  opened(name: string, attributes: Record<string, string>): void {
     const { current } = this;
     if (voidTags.has(name)) {
       if (this.dropping > 0) return;
@@ -219,7 +222,7 @@ export class ReplyTreeReader {
     this.current = element;
   }
 
-  private closed(name: string): void {
+  closed(name: string): void {
     if (voidTags.has(name)) return;
     const closed = this.open.pop();
     if (closed?.dropped) this.dropping -= 1;
@@ -237,13 +240,67 @@ export class ReplyTreeReader {
     }
   }
 
-  private text(text: string): void {
+  text(text: string): void {
     if (this.dropping > 0) return;
     const { children } = this.current;
     const last = children.length - 1;
     const before = children[last];
     if (typeof before === 'string') children[last] = before + text;
     else children.push(text);
+  }
+}
+
+/** A reply's HTML read into its tree part by part, by an HTML parser that reads as a browser does. */
+export class ReplyTreeReader {
+  private readonly builder = new ReplyTreeBuilder();
+  // Where the HTML read last left no element open, and how many top-level nodes it held.
+  private settled = { nodes: 0, end: 0 };
+  private readonly parser: Parser = new Parser(
+    {
+      onopentag: (name, attributes) => {
+        this.builder.opened(name, attributes);
+        this.settle();
+      },
+      onclosetag: (name, implied) => {
+        this.builder.closed(name);
+        // An end implied by a tag that opens comes before that tag, which is read already.
+        if (!implied || voidTags.has(name)) this.settle();
+      },
+      ontext: (text) => this.builder.text(text),
+    },
+    { decodeEntities: true, lowerCaseTags: true, lowerCaseAttributeNames: true },
+  );
+
+  /** Reads the next part of the HTML; gives the top-level nodes it completed. */
+  write(html: string): ReplyNode[] {
+    this.parser.write(html);
+    const nodes = this.builder.take();
+    this.settled.nodes -= nodes.length;
+    return nodes;
+  }
+
+  /** Ends the HTML; gives the top-level nodes not given yet. */
+  end(): ReplyNode[] {
+    this.parser.end();
+    return this.builder.takeAll();
+  }
+
+  /** Reads the next part of the HTML, giving nothing yet. */
+  read(html: string): void {
+    this.parser.write(html);
+  }
+
+  /**
+   * The top-level nodes not given yet that were whole where the HTML read last left no element
+   * open, and where in the HTML that was: what follows is for another reader.
+   */
+  get settledPart(): { nodes: ReplyNode[]; end: number } {
+    return { nodes: this.builder.peek(Math.max(0, this.settled.nodes)), end: this.settled.end };
+  }
+
+  private settle(): void {
+    if (!this.builder.atTop) return;
+    this.settled = { nodes: this.builder.topCount, end: this.parser.endIndex + 1 };
   }
 }
 
