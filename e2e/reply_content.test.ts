@@ -7,6 +7,7 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
+import { random, replyHtml } from '../bench/realistic_data';
 import { accounts } from './accounts';
 import { collectErrors, launchChromium, phone } from './browser';
 import { AnswerPage } from './pages/answer_page';
@@ -116,30 +117,53 @@ test('a reply with images and media from elsewhere makes no request there', asyn
   await context.close();
 });
 
-test('a reply with scripts, handlers, frames, forms and redirects runs, loads and opens nothing', async () => {
+const beacon = (name: string) => `${elsewhereUrl}/${name}`;
+// Hostile parts of a reply, with and without event handlers and a base address: the page reads
+// a long reply's rest with the browser's own parser only when it has neither.
+const hostileParts = (handlers: boolean) => {
+  const on = (code: string) => (handlers ? ` on${code}` : '');
+  return `<script>window.ran = 'script'</script>
+     <img src="x"${on(`error="window.ran='onerror'"`)} alt="Broken">
+     <img src="${redSquare}" srcset="${beacon('srcset.png')} 2x"${on(`load="window.ran='onload'"`)} alt="Set">
+     <a href="javascript:window.ran='link'">A script link</a> and <a href="${beacon('page')}" target="_blank" ping="${beacon('ping')}">a link elsewhere</a>
+     <svg${on(`load="window.ran='svg'"`)}><script>window.ran='svg script'</script><image href="${beacon('svg.png')}"/></svg>
+     <math><mi xlink:href="${beacon('math')}">x</mi></math>
+     <iframe srcdoc="<script>parent.ran='srcdoc'</script>"></iframe>
+     <object data="${beacon('object')}"></object><embed src="${beacon('embed')}">
+     <form action="${beacon('form')}"><input name="q" value="v" autofocus${on(`focus="window.ran='focus'"`)}><button>Send</button></form>
+     <meta http-equiv="refresh" content="0;url=${beacon('refresh')}">
+     ${handlers ? `<base href="${elsewhereUrl}/">` : ''}
+     <link rel="stylesheet" href="${beacon('style.css')}"><style>@import url(${beacon('import.css')});</style>
+     <p style="background:url(${beacon('style.png')})">After the hostile parts.</p>`;
+};
+
+for (const [where, html] of [
+  ['first', () => `<p>Before the hostile parts.</p>${hostileParts(true)}`],
+  // Far enough down to come after the first screenful.
+  [
+    'after a long first part, with handlers',
+    () => `<p>Before the hostile parts.</p>${longPart()}${hostileParts(true)}`,
+  ],
+  [
+    'after a long first part, without handlers',
+    () => `<p>Before the hostile parts.</p>${longPart()}${hostileParts(false)}`,
+  ],
+] as const) {
+  test(`a reply with scripts, handlers, frames, forms and redirects ${where}: runs, loads and opens nothing`, async () => {
+    await hostileReply(html());
+  });
+}
+
+// Realistic text, its links without addresses, so that the only links are the hostile ones.
+const longPart = () => replyHtml(random(7), 6 * 1024).replace(/<a href="[^"]*">/g, '<a>');
+
+async function hostileReply(reply: string) {
   const id = service.store.addQuestion(
     service.store.userId(account.username)!,
     { type: 'HS', subject: 'Hostile reply', question: 'What may a reply hold?' },
     1_700_000_100,
   );
-  const beacon = (name: string) => `${elsewhereUrl}/${name}`;
-  service.store.addReply(
-    id,
-    `<p onclick="window.ran='onclick'" onmouseover="window.ran='hover'">Before the hostile parts.</p>
-     <script>window.ran = 'script'</script>
-     <img src="x" onerror="window.ran='onerror'" alt="Broken">
-     <img src="${redSquare}" srcset="${beacon('srcset.png')} 2x" onload="window.ran='onload'" alt="Set">
-     <a href="javascript:window.ran='link'">A script link</a> and <a href="${beacon('page')}" target="_blank" ping="${beacon('ping')}">a link elsewhere</a>
-     <svg onload="window.ran='svg'"><script>window.ran='svg script'</script><image href="${beacon('svg.png')}"/></svg>
-     <math><mi xlink:href="${beacon('math')}">x</mi></math>
-     <iframe srcdoc="<script>parent.ran='srcdoc'</script>"></iframe>
-     <object data="${beacon('object')}"></object><embed src="${beacon('embed')}">
-     <form action="${beacon('form')}"><input name="q" value="v" autofocus onfocus="window.ran='focus'"><button>Send</button></form>
-     <meta http-equiv="refresh" content="0;url=${beacon('refresh')}">
-     <base href="${elsewhereUrl}/">
-     <p style="background:url(${beacon('style.png')})">After the hostile parts.</p>`,
-    1_700_000_700,
-  );
+  service.store.addReply(id, reply, 1_700_000_700);
 
   const context = await browser.newContext(phone);
   const page = await context.newPage();
@@ -171,7 +195,12 @@ test('a reply with scripts, handlers, frames, forms and redirects runs, loads an
     };
   });
   assert.deepEqual(
-    drawn.tags.filter((tag) => !['div', 'span', 'p', 'img', 'em', 'br'].includes(tag)),
+    drawn.tags.filter(
+      (tag) =>
+        !'div span p img em strong br h3 ul ol li blockquote table thead tbody tr th td'
+          .split(' ')
+          .includes(tag),
+    ),
     [],
   );
   assert.deepEqual(
@@ -199,4 +228,4 @@ test('a reply with scripts, handlers, frames, forms and redirects runs, loads an
   assert.deepEqual(elsewhereRequests, []);
   assert.deepEqual(errors, []);
   await context.close();
-});
+}
