@@ -65,7 +65,8 @@ test('a reply with images and media from elsewhere makes no request there', asyn
      <iframe src="${elsewhereUrl}/frame"></iframe>
      <link rel="stylesheet" href="${elsewhereUrl}/style.css">
      <style>@import url(${elsewhereUrl}/import.css); p { background: url(${elsewhereUrl}/bg.png) }</style>
-     <p style="background-image: url(${elsewhereUrl}/inline.png)">Signs at every exit.</p>`,
+     <p style="background-image: url(${elsewhereUrl}/inline.png)">Signs at every exit.</p>
+     <p style="color: rgb(200, 0, 0); font-weight: 700">Never wedge them open.</p>`,
     1_700_000_600,
   );
 
@@ -90,6 +91,11 @@ test('a reply with images and media from elsewhere makes no request there', asyn
   const answer = new AnswerPage(page).replies;
   await answer.getByText('Signs at every exit.').waitFor();
   await answer.getByText('Plan of the fire exits').waitFor();
+  // What a style attribute says of how text looks is drawn.
+  const styled = await answer
+    .getByText('Never wedge them open.')
+    .evaluate((element) => [getComputedStyle(element).color, getComputedStyle(element).fontWeight]);
+  assert.deepEqual(styled, ['rgb(200, 0, 0)', '700']);
   await answer.getByText('Plan, large').waitFor();
   const sign = answer.locator(`img[src^="data:image/png"]`);
   await sign.first().waitFor({ state: 'attached' });

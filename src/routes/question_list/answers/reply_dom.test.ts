@@ -28,6 +28,14 @@ test('each block is a piece, and each run of text between blocks is one', () => 
   ]);
 });
 
+test('what a style attribute says of how text looks is drawn', () => {
+  const root = drawn('<p style="color: rgb(200, 0, 0); font-weight: 700; position: fixed">a</p>');
+  const paragraph = root.querySelector('p')!;
+  expect(paragraph.style.color).toBe('rgb(200, 0, 0)');
+  expect(paragraph.style.fontWeight).toBe('700');
+  expect(paragraph.style.position).toBe('');
+});
+
 test('whitespace between blocks is no piece', () => {
   expect(drawn('<p>a</p>\n  \n<p>b</p>').children).toHaveLength(2);
 });
@@ -91,7 +99,7 @@ function readDocument(html: string): ReplyNode[] {
   return nodes;
 }
 
-const hostile = `<p onclick="x()" style="background:url(https://elsewhere.test/b.png)">a</p>
+const hostile = `<p onclick="x()" style="background:url(https://elsewhere.test/b.png); color: rgb(200, 0, 0)">a</p>
   <script>x()</script><iframe src="https://elsewhere.test/"></iframe><svg onload="x()"><script>x()</script><image href="https://elsewhere.test/i.png"/></svg>
   <math><mi>x</mi></math><form action="/"><input name="q"><button>b</button>t</form>
   <img src="${png}" alt="Sign" width="40" onerror="x()" srcset="https://elsewhere.test/a.png 2x">

@@ -125,6 +125,7 @@ function build(document: Document, node: ReplyNode): Node {
       link.className = 'a';
       link.setAttribute('role', 'link');
     }
+    styled(link, attrs.style);
     appendAll(document, link, children);
     return link;
   }
@@ -137,8 +138,18 @@ function build(document: Document, node: ReplyNode): Node {
     }
     return element;
   }
+  styled(element, attrs.style);
   appendAll(document, element, children);
   return element;
+}
+
+// The declarations the tree kept, each set as a property, never as markup.
+function styled(element: HTMLElement, style: string | undefined): void {
+  if (style === undefined) return;
+  for (const declaration of style.split(';')) {
+    const colon = declaration.indexOf(':');
+    element.style.setProperty(declaration.slice(0, colon), declaration.slice(colon + 1));
+  }
 }
 
 /**

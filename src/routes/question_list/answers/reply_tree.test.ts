@@ -60,6 +60,16 @@ test.each([
     '<p>Hi</p>',
   ],
   [
+    'a style attribute, for how text looks',
+    '<p style="color: rgb(200, 0, 0); FONT-WEIGHT: 700; text-align:center;">Hi <span style="background-color:#ff0;font-style:italic">you</span></p>',
+    '<p style="color:rgb(200, 0, 0);font-weight:700;text-align:center">Hi <span style="background-color:#ff0;font-style:italic">you</span></p>',
+  ],
+  [
+    'a style attribute that loads, places, escapes or insists',
+    '<p style="background:url(https://elsewhere.test/b.png); background-color: url(x); position: fixed; top: 0; color: expression(alert(1)); color: red !important; font-size: 12px\\9; color: r\\65 d; color: /**/red; behavior: url(x.htc); color: rgb(1, 2, 3) url(x)">Hi</p>',
+    '<p>Hi</p>',
+  ],
+  [
     'style sheets',
     '<style>@import url(https://elsewhere.test/s.css); p { background: url(https://elsewhere.test/b.png) }</style><link rel="stylesheet" href="https://elsewhere.test/s.css"><p>Hi</p>',
     '<p>Hi</p>',

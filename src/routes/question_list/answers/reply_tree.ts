@@ -124,17 +124,65 @@ const droppedTags = new Set([
 const voidTags = new Set(['br', 'hr', 'img']);
 const sizePattern = /^\d{1,4}$/;
 
-/** The attributes an element keeps: none but an image's own data, and whether a link is one. */
-function keptAttributes(tag: string, attributes: Record<string, string>): Record<string, string> {
-  if (tag === 'a') return 'href' in attributes ? { href: '' } : {};
-  if (tag !== 'img') return {};
-  const kept: Record<string, string> = {};
-  if (isInlineImage(attributes.src)) kept.src = attributes.src!.trim();
-  if (attributes.alt !== undefined) kept.alt = attributes.alt;
-  for (const size of ['width', 'height']) {
-    const value = attributes[size]?.trim();
-    if (value !== undefined && sizePattern.test(value)) kept[size] = value;
+/** The properties of a style attribute that are drawn: how text looks, never where it goes. */
+const styleProperties = new Set([
+  'background-color',
+  'color',
+  'font-size',
+  'font-style',
+  'font-weight',
+  'letter-spacing',
+  'text-align',
+  'text-decoration',
+  'text-decoration-color',
+  'text-decoration-line',
+  'text-decoration-style',
+  'text-transform',
+]);
+// A value of words, numbers, units and colours, with no address, escape, quote or priority.
+const styleValue = /^(?:[#\w.%\s,-]|(?:rgba?|hsla?)\([\d\s.,%a-z/-]*\))+$/i;
+
+/**
+ * A style attribute as what of it is drawn: the declarations of the properties above whose
+ * values are plain, as `name:value;…`, or undefined if none is.
+ */
+export function keptStyle(style: string): string | undefined {
+  const kept: string[] = [];
+  for (const declaration of style.split(';')) {
+    const colon = declaration.indexOf(':');
+    if (colon < 0) continue;
+    const name = declaration.slice(0, colon).trim().toLowerCase();
+    const value = declaration.slice(colon + 1).trim();
+    if (
+      styleProperties.has(name) &&
+      value !== '' &&
+      styleValue.test(value) &&
+      !/url/i.test(value)
+    ) {
+      kept.push(`${name}:${value}`);
+    }
   }
+  return kept.length > 0 ? kept.join(';') : undefined;
+}
+
+/**
+ * The attributes an element keeps: an image's own data, whether a link is one, and what of a
+ * style attribute is drawn.
+ */
+function keptAttributes(tag: string, attributes: Record<string, string>): Record<string, string> {
+  const kept: Record<string, string> = {};
+  if (tag === 'a' && 'href' in attributes) kept.href = '';
+  if (tag === 'img') {
+    if (isInlineImage(attributes.src)) kept.src = attributes.src!.trim();
+    if (attributes.alt !== undefined) kept.alt = attributes.alt;
+    for (const size of ['width', 'height']) {
+      const value = attributes[size]?.trim();
+      if (value !== undefined && sizePattern.test(value)) kept[size] = value;
+    }
+    return kept;
+  }
+  const style = attributes.style === undefined ? undefined : keptStyle(attributes.style);
+  if (style !== undefined && tag !== 'hr' && tag !== 'br') kept.style = style;
   return kept;
 }
 
@@ -155,8 +203,9 @@ const wrapperTags = new Set([
 /**
  * The tree of what may be drawn of a reply, built from the elements and text an HTML parser
  * reads, in order. Only the elements of text, lists, tables, rules and images are kept, with no
- * attribute of their own but an image's `data:` source, alternative text and size; a link keeps
- * only that it is one, never its address. Scripts, styles, frames, embedded objects, form
+ * attribute of their own but an image's `data:` source, alternative text and size, and the
+ * plain declarations of how text looks from a style attribute; a link keeps only that it is
+ * one, never its address. Scripts, styles, frames, embedded objects, form
  * controls, SVG and MathML go with their content; any other element gives way to its content.
  */
 export class ReplyTreeBuilder {
