@@ -3,7 +3,7 @@ import * as SQLite from 'expo-sqlite';
 import { Question, type QuestionSummary } from '../models/question';
 import { RegistrationData } from '../models/registration';
 import { notifyQuestionsChanged } from './questions_changes';
-import { indexChangedRows, openSearchIndex } from './search_index';
+import { IndexedWrites, openSearchIndex } from './search_index';
 
 const fileName = 'questions_database.db';
 const schemaVersion = 1;
@@ -196,6 +196,7 @@ export class QuestionsDb {
     let written = 0;
     const stored = this.run((db) =>
       db.withTransactionAsync(async () => {
+        const indexed = new IndexedWrites(db, questions);
         for (let start = 0; start < questions.length; start += rowsPerStatement) {
           const chunk = questions.slice(start, start + rowsPerStatement);
           const params: (string | number)[] = [];
@@ -213,6 +214,7 @@ export class QuestionsDb {
           params.push(RegistrationData.datasourceId, RegistrationData.datasourceId);
           // A row that would stay as it is, its archive flag included, is not written at all:
           // a sync that brings nothing new writes nothing.
+          indexed.workWhileNextWriteRuns();
           const result = await db.runAsync(
             `INSERT INTO questions (${columns}) VALUES ` +
               chunk.map(() => '(?, ?, 0, ?, ?, ?, ?, ?)').join(', ') +
@@ -230,7 +232,7 @@ export class QuestionsDb {
           );
           written += result.changes;
         }
-        await indexChangedRows(db, questions);
+        await indexed.finish();
       }),
     );
     // Open lists read again only when there is something new to show.

@@ -144,18 +144,34 @@ function textOf(row: Record<string, unknown>): RowText {
   };
 }
 
-/** The words of each row, in slices that hand the thread back, so a page keeps drawing. */
-async function wordsOf(rows: readonly RowText[]): Promise<[number, string][]> {
+/** The words of a row's subject, question and reply answers. */
+function wordsOfRow(row: RowText): string {
+  const answers =
+    answersRead.get(row as Question) ?? parseReplies(row.replies).map((reply) => reply.answer);
+  return indexedWords(row.subject, row.question, answers);
+}
+
+/**
+ * The words of each row (those of `known` as they are), in slices that hand the thread back, so
+ * a page keeps drawing.
+ */
+async function wordsOf(
+  rows: readonly RowText[],
+  known: ReadonlyMap<number, string> = new Map(),
+): Promise<[number, string][]> {
   const words: [number, string][] = [];
   let timeUp = sliceDeadline();
   for (const row of rows) {
+    const knownWords = known.get(row.id);
+    if (knownWords !== undefined) {
+      words.push([row.id, knownWords]);
+      continue;
+    }
     if (timeUp()) {
       await nextTask();
       timeUp = sliceDeadline();
     }
-    const answers =
-      answersRead.get(row as Question) ?? parseReplies(row.replies).map((reply) => reply.answer);
-    words.push([row.id, indexedWords(row.subject, row.question, answers)]);
+    words.push([row.id, wordsOfRow(row)]);
   }
   return words;
 }
@@ -190,37 +206,95 @@ async function writeWords(
 }
 
 /**
+ * The index's side of writes that store `written` questions in several statements of one
+ * transaction. Before each write, `workWhileNextWriteRuns`: while the database works through
+ * the write (on its own thread or worker), this thread works out the words of the rows the
+ * writes before it changed. `finish`, in the same transaction, then writes the words of every
+ * row changed.
+ */
+export class IndexedWrites {
+  private readonly engine: SearchEngine | undefined;
+  private readonly byId: ReadonlyMap<number, Question>;
+  // The words worked out so far, by row id: those of the row's question in `written`.
+  private readonly words = new Map<number, string>();
+  // How far the changed-rows table has been read, by its rowid.
+  private readUpTo = 0;
+  private readonly working: Promise<void>[] = [];
+
+  constructor(
+    private readonly db: SQLiteDatabase,
+    written: readonly Question[] = [],
+  ) {
+    this.engine = engines.get(db);
+    this.byId = new Map(written.map((question) => [question.id, question]));
+  }
+
+  /** Call just before a write: the rows changed so far are read ahead of it, then worked on. */
+  workWhileNextWriteRuns(): void {
+    if (!this.engine) return;
+    const work = this.workOnChanged();
+    // A failure is heard in `finish`, in the writes' transaction.
+    work.catch(() => undefined);
+    this.working.push(work);
+  }
+
+  private async workOnChanged(): Promise<void> {
+    // Asked before the write, so the database answers it before it starts on the write.
+    const rows = await this.db.getAllAsync<{ at: number; id: number }>(
+      'SELECT rowid AS at, id FROM question_words_changed WHERE rowid > ? ORDER BY rowid',
+      [this.readUpTo],
+    );
+    if (rows.length > 0) this.readUpTo = Math.max(this.readUpTo, rows[rows.length - 1]!.at);
+    let timeUp = sliceDeadline();
+    for (const { id } of rows) {
+      const question = this.byId.get(id);
+      if (!question || this.words.has(id)) continue;
+      if (timeUp()) {
+        await nextTask();
+        timeUp = sliceDeadline();
+      }
+      this.words.set(id, wordsOfRow(question));
+    }
+  }
+
+  /** Brings the index up to every row changed: call it in the transaction of the writes. */
+  async finish(): Promise<void> {
+    const { db, engine } = this;
+    if (!engine) return;
+    await Promise.all(this.working);
+    const changed = await db.getAllAsync<{ id: number }>(
+      'SELECT DISTINCT id FROM question_words_changed',
+    );
+    if (changed.length === 0) return;
+    const rows: RowText[] = [];
+    const unread: number[] = [];
+    for (const { id } of changed) {
+      const question = this.byId.get(id);
+      if (question) rows.push(question);
+      else unread.push(id);
+    }
+    for (let start = 0; start < unread.length; start += rowsPerRead) {
+      const read = await db.getAllAsync<Record<string, unknown>>(
+        'SELECT id, subject, question, replies FROM questions ' +
+          'WHERE id IN (SELECT value FROM json_each(?))',
+        JSON.stringify(unread.slice(start, start + rowsPerRead)),
+      );
+      rows.push(...read.map(textOf));
+    }
+    await writeWords(db, engine, await wordsOf(rows, this.words));
+    await db.execAsync('DELETE FROM question_words_changed');
+  }
+}
+
+/**
  * Brings the index up to the rows written since it was last written: call it in the transaction
  * of the writes. `written` are the questions just stored, whose text need not be read back.
  */
-export async function indexChangedRows(
+export function indexChangedRows(
   db: SQLiteDatabase,
   written: readonly Question[] = [],
 ): Promise<void> {
-  const engine = engines.get(db);
-  if (!engine) return;
-  const changed = await db.getAllAsync<{ id: number }>(
-    'SELECT DISTINCT id FROM question_words_changed',
-  );
-  if (changed.length === 0) return;
-  const byId = new Map(written.map((question) => [question.id, question]));
-  const rows: RowText[] = [];
-  const unread: number[] = [];
-  for (const { id } of changed) {
-    const question = byId.get(id);
-    if (question) rows.push(question);
-    else unread.push(id);
-  }
-  for (let start = 0; start < unread.length; start += rowsPerRead) {
-    const read = await db.getAllAsync<Record<string, unknown>>(
-      'SELECT id, subject, question, replies FROM questions ' +
-        'WHERE id IN (SELECT value FROM json_each(?))',
-      JSON.stringify(unread.slice(start, start + rowsPerRead)),
-    );
-    rows.push(...read.map(textOf));
-  }
-  await writeWords(db, engine, await wordsOf(rows));
-  await db.execAsync('DELETE FROM question_words_changed');
+  return new IndexedWrites(db, written).finish();
 }
 
 /** An FTS5 query that holds only the words as prefixes: no word is read as an operator. */
