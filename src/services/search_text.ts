@@ -161,7 +161,56 @@ function skipMarkup(text: string, at: number): number {
     if (close) return close.index + close[0].length - 1;
   }
   const close = text.indexOf('>', at);
-  return close < 0 ? text.length : close;
+  if (close < 0) return text.length;
+  // Most tags hold no quote, and end at their first `>`.
+  if (quotesOf === text && nextQuote > close) return close;
+  return endOfQuotedTag(text, at, close);
+}
+
+// The first quotes of the text being collected at or after the tag last ended, each kind on its
+// own: tags are met in order, so each quote is looked for once, not once for every tag before it.
+let quotesOf = '';
+let nextQuote = -1;
+let nextDouble = -1;
+let nextSingle = -1;
+
+function firstQuoteFrom(text: string, at: number): number {
+  if (quotesOf !== text) {
+    quotesOf = text;
+    nextDouble = -1;
+    nextSingle = -1;
+  }
+  if (nextDouble < at) {
+    nextDouble = text.indexOf('"', at);
+    if (nextDouble < 0) nextDouble = Infinity;
+  }
+  if (nextSingle < at) {
+    nextSingle = text.indexOf("'", at);
+    if (nextSingle < 0) nextSingle = Infinity;
+  }
+  nextQuote = Math.min(nextDouble, nextSingle);
+  return nextQuote;
+}
+
+const isSpace = (code: number) => code === 32 || (code >= 9 && code <= 13);
+
+/** Where the tag at `at`, whose first `>` is at `close`, ends: at no `>` in a quoted value. */
+function endOfQuotedTag(text: string, at: number, close: number): number {
+  // A quote opens a value after an `=`.
+  for (let quote = firstQuoteFrom(text, at); quote < close;) {
+    let before = quote - 1;
+    while (before > at && isSpace(text.charCodeAt(before))) before--;
+    if (text.charCodeAt(before) !== 61) {
+      quote = firstQuoteFrom(text, quote + 1);
+      continue;
+    }
+    const end = text.indexOf(text.charAt(quote), quote + 1);
+    if (end < 0) return text.length;
+    if (end > close) close = text.indexOf('>', end);
+    if (close < 0) return text.length;
+    quote = firstQuoteFrom(text, end + 1);
+  }
+  return close;
 }
 
 /** The folded words of a query, each once, in the order typed; none for punctuation alone. */
