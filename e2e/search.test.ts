@@ -83,6 +83,25 @@ test('typed words filter the list, set off the match, and clearing shows every q
   const list = new QuestionListPage(page, 'questionsAll');
   await waitForRows(page, list, ['night', 'ladder', 'cafe', 'leave']);
 
+  // Empty, the field's label stands where the text will, right of the magnifier.
+  const magnifier = list.root.getByTestId('questions.search.icon');
+  const glyphRight = async () => {
+    const glyph = await magnifier.locator('[aria-hidden]').last().boundingBox();
+    return glyph!.x + glyph!.width;
+  };
+  // Where the label's letters are drawn, not its box, which Paper offsets for the animation.
+  const labelLeft = await list.root
+    .getByText('Search', { exact: true })
+    .first()
+    .evaluate((node) => {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      return range.getBoundingClientRect().left;
+    });
+  assert.ok(labelLeft >= (await glyphRight()), `the label starts at ${labelLeft} px`);
+  console.log(`empty field: label from ${labelLeft} px, magnifier to ${await glyphRight()} px`);
+  await page.screenshot({ path: path.join(artifacts, 'search_empty.png'), scale: 'css' });
+
   // Key by key, as a person types: the field keeps the focus through every new list.
   await field(list).pressSequentially('Night shi', { delay: 60 });
   await waitForRows(page, list, ['night']);
@@ -109,6 +128,16 @@ test('typed words filter the list, set off the match, and clearing shows every q
   );
   assert.ok(clearBox && clearBox.width >= 48 && clearBox.height >= 48, 'the clear button');
 
+  // The magnifier is a picture only: hidden from a screen reader, out of the keyboard's way.
+  assert.deepEqual(
+    await magnifier.evaluate((node) => [
+      node.closest('[aria-hidden=true]') !== null,
+      node.closest('[tabindex]:not([tabindex="-1"])') !== null,
+    ]),
+    [true, false],
+    'the magnifier is hidden and takes no focus',
+  );
+
   // The pictures: a word found in a subject, set off, and in a question's text.
   await field(list).fill('night');
   await waitForRows(page, list, ['night', 'ladder']);
@@ -119,6 +148,24 @@ test('typed words filter the list, set off the match, and clearing shows every q
     { width: 1280, height: 800, name: 'search_wide' },
   ]) {
     await page.setViewportSize(viewport);
+    // The typed text begins right of the magnifier's glyph, in a field a finger can hit.
+    const glyph = await magnifier.locator('[aria-hidden]').last().boundingBox();
+    const input = await field(list).evaluate((node) => {
+      const box = node.getBoundingClientRect();
+      const style = getComputedStyle(node);
+      const textLeft = box.left + parseFloat(style.borderLeftWidth) + parseFloat(style.paddingLeft);
+      return { textLeft, height: box.height };
+    });
+    assert.ok(glyph && glyph.width > 0, 'the magnifier is drawn');
+    assert.ok(input.height >= 48, `the field is ${input.height} px high at ${viewport.width}`);
+    assert.ok(
+      input.textLeft >= glyph.x + glyph.width,
+      `the text starts at ${input.textLeft} px, the magnifier ends at ${glyph.x + glyph.width} px`,
+    );
+    console.log(
+      `${viewport.width}x${viewport.height}: field ${input.height} px high, text from ` +
+        `${input.textLeft} px, magnifier ${glyph.x}-${glyph.x + glyph.width} px`,
+    );
     await page.screenshot({ path: path.join(artifacts, `${viewport.name}.png`), scale: 'css' });
   }
   await page.setViewportSize({ width: 412, height: 915 });

@@ -25,6 +25,7 @@ const outlined: Record<string, string> = {
   policy: 'policy',
   health_and_safety: 'health_and_safety',
   people: 'group',
+  search: 'search',
 };
 const filled: Record<string, string> = {
   home: 'home',

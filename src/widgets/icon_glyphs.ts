@@ -14,6 +14,7 @@ export const outlinedGlyphs = {
   policy: 0xea17,
   health_and_safety: 0xe1d5,
   people: 0xea21,
+  search: 0xe8b6,
 } as const;
 
 /** Material Icons, filled. */

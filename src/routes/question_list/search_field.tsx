@@ -5,6 +5,20 @@ import { touchTarget } from '../../widgets/appbar';
 import type { IconName } from '../../widgets/icon';
 import { useAppTheme } from '../../theme';
 
+// Decoration: the field's label names it, so it is no control of its own to a screen reader
+// or the keyboard; a tap on it still puts the cursor in the field.
+const magnifier = (
+  <TextInput.Icon
+    icon={'search' satisfies IconName}
+    accessible={false}
+    focusable={false}
+    tabIndex={-1}
+    importantForAccessibility="no-hide-descendants"
+    aria-hidden
+    testID="questions.search.icon"
+  />
+);
+
 /**
  * The search field at the top of a question list. It is the list's header, so it scrolls away
  * with the rows; the page keeps one element of it, so typing never remounts it.
@@ -40,6 +54,7 @@ export function SearchField(props: {
         autoCorrect={false}
         inputMode="search"
         returnKeyType="search"
+        left={magnifier}
         right={clear}
         style={{ fontSize, lineHeight }}
         testID="questions.search.input"
