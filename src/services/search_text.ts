@@ -148,18 +148,10 @@ function endOfEntity(text: string, at: number): number {
 /** Where the markup that starts at `<` (at `at`) ends; `at` itself when it is no markup. */
 function skipMarkup(text: string, at: number): number {
   const next = text.charCodeAt(at + 1);
+  // A comment, a declaration, or what may be a script or a style: their own ends.
+  if (next === 33 || (next | 32) === 115) return skipSpecialMarkup(text, at);
   const isLetter = (next | 32) >= 97 && (next | 32) <= 122;
-  if (!isLetter && next !== 47 && next !== 33 && next !== 63) return at;
-  if (text.startsWith('!--', at + 1)) {
-    const close = text.indexOf('-->', at + 4);
-    return close < 0 ? text.length : close + 2;
-  }
-  const name = (next | 32) === 115 ? text.slice(at + 1, at + 7).toLowerCase() : '';
-  if (name.startsWith('script') || name.startsWith('style')) {
-    closingRaw.lastIndex = at;
-    const close = closingRaw.exec(text);
-    if (close) return close.index + close[0].length - 1;
-  }
+  if (!isLetter && next !== 47 && next !== 63) return at;
   const close = text.indexOf('>', at);
   if (close < 0) return text.length;
   // Most tags hold no quote, and end at their first `>`.
@@ -167,9 +159,29 @@ function skipMarkup(text: string, at: number): number {
   return endOfQuotedTag(text, at, close);
 }
 
+function skipSpecialMarkup(text: string, at: number): number {
+  if (text.startsWith('!--', at + 1)) {
+    const close = text.indexOf('-->', at + 4);
+    return close < 0 ? text.length : close + 2;
+  }
+  const name = text.slice(at + 1, at + 7).toLowerCase();
+  if (name.startsWith('script') || name.startsWith('style')) {
+    closingRaw.lastIndex = at;
+    const close = closingRaw.exec(text);
+    if (close) return close.index + close[0].length - 1;
+  }
+  const close = text.indexOf('>', at);
+  if (close < 0) return text.length;
+  if (quotesOf === text && nextQuote > close) return close;
+  return endOfQuotedTag(text, at, close);
+}
+
 // The first quotes of the text being collected at or after the tag last ended, each kind on its
 // own: tags are met in order, so each quote is looked for once, not once for every tag before it.
 let quotesOf = '';
+// Past the end of any text, and a small integer, as the other positions are, which the engine
+// keeps unboxed.
+const noQuote = 0x3fffffff;
 let nextQuote = -1;
 let nextDouble = -1;
 let nextSingle = -1;
@@ -182,11 +194,11 @@ function firstQuoteFrom(text: string, at: number): number {
   }
   if (nextDouble < at) {
     nextDouble = text.indexOf('"', at);
-    if (nextDouble < 0) nextDouble = Infinity;
+    if (nextDouble < 0) nextDouble = noQuote;
   }
   if (nextSingle < at) {
     nextSingle = text.indexOf("'", at);
-    if (nextSingle < 0) nextSingle = Infinity;
+    if (nextSingle < 0) nextSingle = noQuote;
   }
   nextQuote = Math.min(nextDouble, nextSingle);
   return nextQuote;
