@@ -102,6 +102,14 @@ test('typed words filter the list, set off the match, and clearing shows every q
   console.log(`empty field: label from ${labelLeft} px, magnifier to ${await glyphRight()} px`);
   await page.screenshot({ path: path.join(artifacts, 'search_empty.png'), scale: 'css' });
 
+  // A tap on the magnifier puts the cursor in the field.
+  await magnifier.click();
+  assert.equal(
+    await field(list).evaluate((node) => node === document.activeElement),
+    true,
+    'a tap on the magnifier focuses the field',
+  );
+
   // Key by key, as a person types: the field keeps the focus through every new list.
   await field(list).pressSequentially('Night shi', { delay: 60 });
   await waitForRows(page, list, ['night']);
