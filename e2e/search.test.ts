@@ -109,6 +109,8 @@ test('typed words filter the list, set off the match, and clearing shows every q
     true,
     'a tap on the magnifier focuses the field',
   );
+  // The pointer leaves it, for pictures of the field at rest: an empty stretch below the rows.
+  await page.mouse.move(200, 800);
 
   // Key by key, as a person types: the field keeps the focus through every new list.
   await field(list).pressSequentially('Night shi', { delay: 60 });
