@@ -1,7 +1,7 @@
 // The one notion of a "word" the search has: what the index stores, what a query is cut into
 // and what the tiles highlight are all cut and folded here, the same way, so that every engine
 // and the highlight agree on what matches.
-import { decodeHTML } from 'entities';
+import { decodeEntities } from './html_entities';
 
 const foldedWord = /[\p{L}\p{N}]+/gu;
 const marks = /\p{M}/gu;
@@ -115,7 +115,7 @@ function collect(text: string, html: boolean, words: Set<string>): void {
     const raw = text.slice(start, i);
     if (plain) words.add(raw.toLowerCase());
     else {
-      for (const word of fold(entities ? decodeHTML(raw) : raw).match(foldedWord) ?? []) {
+      for (const word of fold(entities ? decodeEntities(raw) : raw).match(foldedWord) ?? []) {
         words.add(word);
       }
     }
