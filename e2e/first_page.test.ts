@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import type { Account } from '../service/store';
-import { collectErrors, launchChromium, phone } from './browser';
+import { collectErrors, phone } from './browser';
 import { HomePage } from './pages/home_page';
 import { LoginPage, signIn } from './pages/login_page';
-import { startService, type RunningService } from './web_server';
+import { serviceAndBrowser } from './suite';
 
 const account: Account = {
   username: 'noor',
@@ -16,20 +16,7 @@ const account: Account = {
   lastname: 'Hale',
   datasourceId: 121,
 };
-const webRoot = path.join(__dirname, '..', 'dist');
-
-let service: RunningService;
-let browser: Browser;
-
-before(async () => {
-  service = await startService(webRoot, [account]);
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.close();
-});
+const suite = serviceAndBrowser([account]);
 
 // From the page's first script on, each frame notes which of the two pages stands on screen,
 // and whether the text font can be drawn by then. A script text: the page runs it as it is.
@@ -66,7 +53,7 @@ const pagesSeen = (page: Page) =>
   page.evaluate(() => (globalThis as { __pagesSeen?: string[] }).__pagesSeen);
 
 test('a new user sees the login page first, in its font, fetched once; back shows home', async () => {
-  const context = await browser.newContext(phone);
+  const context = await suite.browser.newContext(phone);
   try {
     const { page, errors } = await openApp(context);
     const fonts = new Map<string, number>();
@@ -74,7 +61,7 @@ test('a new user sees the login page first, in its font, fetched once; back show
       const name = path.basename(new URL(request.url()).pathname);
       if (name.endsWith('.ttf')) fonts.set(name, (fonts.get(name) ?? 0) + 1);
     });
-    await page.goto(service.url);
+    await page.goto(suite.service.url);
     const login = new LoginPage(page);
     await login.username.waitFor();
     // The icons come after the first page; give them, and any second fetch, the time to come.
@@ -98,10 +85,10 @@ test('a new user sees the login page first, in its font, fetched once; back show
 });
 
 test('a signed-in start shows the home page, never the login page, and synchronises', async () => {
-  const context = await browser.newContext(phone);
+  const context = await suite.browser.newContext(phone);
   try {
     const first = await openApp(context);
-    await first.page.goto(service.url);
+    await first.page.goto(suite.service.url);
     await signIn(first.page, account);
     await new HomePage(first.page).ready();
     await first.page.close();
@@ -112,7 +99,7 @@ test('a signed-in start shows the home page, never the login page, and synchroni
     page.on('request', (request) => {
       if (request.url().endsWith('/questions/get')) syncs.push(request.method());
     });
-    await page.goto(service.url);
+    await page.goto(suite.service.url);
     await new HomePage(page).ready();
     await page.waitForTimeout(1000);
     assert.deepEqual(await pagesSeen(page), ['page/']);

@@ -48,15 +48,21 @@ after(async () => {
   await service?.close();
 });
 
-test('three replies of 32 KB: shown at once, all drawn in order, nothing moves', async () => {
-  assert.ok(replies[2]!.endsWith(`<p>${lastParagraph}</p>`), 'the last reply ends in a paragraph');
+/** A phone signed in, on the list of all questions. */
+async function signedInList() {
   const context = await browser.newContext(phone);
   const page = await context.newPage();
   const errors = collectErrors(page);
   await page.goto(service.url);
   await signIn(page, account);
   await new HomePage(page).open('Questions');
-  await new QuestionListPage(page, 'questionsAll').tile(questionId).click();
+  return { context, page, errors, list: new QuestionListPage(page, 'questionsAll') };
+}
+
+test('three replies of 32 KB: shown at once, all drawn in order, nothing moves', async () => {
+  assert.ok(replies[2]!.endsWith(`<p>${lastParagraph}</p>`), 'the last reply ends in a paragraph');
+  const { context, page, errors, list } = await signedInList();
+  await list.tile(questionId).click();
 
   const answer = new AnswerPage(page);
   const first = answer.replies.getByText(firstParagraph, { exact: true });
@@ -119,13 +125,8 @@ test('the switch, turned while the replies are still being drawn, neither waits 
     1_700_001_000,
   );
   thread.forEach((reply, i) => service.store.addReply(threadId, reply, 1_700_001_600 + i));
-  const context = await browser.newContext(phone);
-  const page = await context.newPage();
-  const errors = collectErrors(page);
-  await page.goto(service.url);
-  await signIn(page, account);
-  await new HomePage(page).open('Questions');
-  const tile = new QuestionListPage(page, 'questionsAll').tile(threadId);
+  const { context, page, errors, list } = await signedInList();
+  const tile = list.tile(threadId);
   await tile.waitFor();
   // A slow phone too.
   const session = await context.newCDPSession(page);

@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
-import type { Browser, Page, Route } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page, Route } from 'playwright-core';
 
 import type { Account } from '../service/store';
-import { collectErrors, launchChromium, phone } from './browser';
+import { collectErrors, phone } from './browser';
 import { LoginPage } from './pages/login_page';
-import { startService, type RunningService } from './web_server';
+import { serviceAndBrowser, webRoot } from './suite';
 
 const account: Account = {
   username: 'casey',
@@ -16,23 +16,10 @@ const account: Account = {
   lastname: 'Moor',
   datasourceId: 121,
 };
-const webRoot = path.join(__dirname, '..', 'dist');
-
-let service: RunningService;
-let browser: Browser;
-
-before(async () => {
-  service = await startService(webRoot, [account]);
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.close();
-});
+const suite = serviceAndBrowser([account]);
 
 async function newPage(): Promise<{ page: Page; errors: string[] }> {
-  const page = await (await browser.newContext(phone)).newPage();
+  const page = await (await suite.browser.newContext(phone)).newPage();
   return { page, errors: collectErrors(page) };
 }
 
@@ -42,7 +29,7 @@ test('the login page is drawn before the icon fonts come, and nothing moves when
   const { page, errors } = await newPage();
   const held: Route[] = [];
   await page.route(/material_.*_icons.*\.ttf/, (route) => void held.push(route));
-  await page.goto(service.url);
+  await page.goto(suite.service.url);
   const login = top(page, 'page/login');
   const submit = login.getByRole('button', { name: 'Submit' });
   await submit.waitFor();
@@ -86,14 +73,14 @@ test('the login page is drawn before the icon fonts come, and nothing moves when
 });
 
 test('the pages past the first come in chunks of their own, each fetched again after a failure', async () => {
-  const owner = service.store.userId(account.username);
+  const owner = suite.service.store.userId(account.username);
   assert.ok(owner !== undefined);
-  const id = service.store.addQuestion(owner, {
+  const id = suite.service.store.addQuestion(owner, {
     type: 'HR',
     subject: 'Notice',
     question: 'How long?',
   });
-  service.store.addReply(id, '<p>Four <b>weeks</b>.</p>');
+  suite.service.store.addReply(id, '<p>Four <b>weeks</b>.</p>');
 
   const { page, errors } = await newPage();
   const html = fs.readFileSync(path.join(webRoot, 'index.html'), 'utf8');
@@ -107,7 +94,7 @@ test('the pages past the first come in chunks of their own, each fetched again a
     fetches.set(url, (fetches.get(url) ?? 0) + 1);
     return fetches.get(url) === 1 ? route.abort('connectionreset') : route.continue();
   });
-  await page.goto(service.url);
+  await page.goto(suite.service.url);
   await top(page, 'page/login').getByRole('button', { name: 'Submit' }).waitFor();
   await page.waitForTimeout(1500);
   assert.deepEqual([...fetches.keys()], [], 'the login page fetches no chunk');
