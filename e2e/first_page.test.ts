@@ -64,11 +64,19 @@ test('a new user sees the login page first, in its font, fetched once; back show
     await page.goto(suite.service.url);
     const login = new LoginPage(page);
     await login.username.waitFor();
-    // The icons come after the first page; give them, and any second fetch, the time to come.
-    await page.waitForFunction(() => document.fonts.check('24px "Material Icons"', '\ue8f4'));
+    // The icons, and the text faces only later pages draw with, come after the first page; give
+    // them, and any second fetch, the time to come.
+    await page.waitForFunction(
+      () =>
+        document.fonts.check('24px "Material Icons"', '\ue8f4') &&
+        document.fonts.check('16px "PT Sans Italic"') &&
+        document.fonts.check('16px "Urbanist"') &&
+        document.fonts.check('16px "Urbanist Bold"'),
+    );
     await page.waitForTimeout(500);
     assert.deepEqual(await pagesSeen(page), ['page/login']);
-    assert.ok(fonts.size >= 3, `the text and icon fonts were fetched: ${[...fonts.keys()]}`);
+    // Three faces of the text font, two of the terms' font, two icon fonts.
+    assert.equal(fonts.size, 7, `the text and icon fonts were fetched: ${[...fonts.keys()]}`);
     for (const [name, count] of fonts) assert.equal(count, 1, `${name} fetched ${count} times`);
 
     // The home page lies beneath, checked once: back shows it and opens no second login page.

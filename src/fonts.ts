@@ -2,6 +2,8 @@ import { loadFontFiles } from './platform/font_faces';
 import { debugLog } from './platform/log';
 import { iconFonts, setIconFontsReady } from './widgets/icon';
 
+import { loadLaterTextFonts } from './text_fonts';
+
 export { loadTextFonts, textFonts } from './text_fonts';
 
 // The Material fonts cut down to the app's icons by scripts/icon_glyphs.ts.
@@ -20,4 +22,13 @@ export function loadIconFonts(): Promise<void> {
     debugLog('The icon fonts could not be loaded');
     setIconFontsReady();
   });
+}
+
+/**
+ * What follows the first page once it is drawn: the icon fonts, and the text faces only later
+ * pages draw with (their text shows in the platform's font if they cannot be loaded).
+ */
+export function loadLaterFonts(): Promise<void> {
+  const text = loadLaterTextFonts().catch(() => debugLog('Some text fonts could not be loaded'));
+  return Promise.all([loadIconFonts(), text]).then(() => undefined);
 }

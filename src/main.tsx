@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { browserHistory } from './browser_history';
 import { pushProjectOptions } from './config';
 import { StartReadProvider, useStartRead } from './first_page';
-import { loadIconFonts } from './fonts';
+import { loadLaterFonts } from './fonts';
 import { GestureRoot } from './gesture_root';
 import { RegistrationData, RegistrationDataModel } from './models/registration';
 import { RegistrationModelProvider, useRegistrationModel } from './models/registration_context';
@@ -115,10 +115,11 @@ export function KestruneApp(props: { pushToken?: string }) {
   // A new value draws the frame afresh, from the home page: the way out of a fault in the frame.
   const [frame, setFrame] = useState(0);
   const startRead = useStartRead();
-  // The icons follow the first page, once it is drawn and the thread is free.
+  // The icons and the later pages' text faces follow the first page, once it is drawn and the
+  // thread is free.
   const firstPageDrawn = startRead !== undefined;
   useEffect(() => {
-    if (firstPageDrawn) whenIdle(() => void loadIconFonts());
+    if (firstPageDrawn) whenIdle(() => void loadLaterFonts());
   }, [firstPageDrawn]);
   if (!startRead) return null;
 
