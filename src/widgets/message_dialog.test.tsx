@@ -35,3 +35,18 @@ test('a dialog keeps its texts and buttons until it has faded out', async () => 
   expect(await screen.findByText(refused.title)).toBeOnTheScreen();
   expect(screen.queryByText(failed.title)).toBeNull();
 });
+
+test('a dialog never opened draws nothing; opened, it shows, and closed, it goes', async () => {
+  const view = renderWithProviders(dialog(null));
+  expect(screen.queryByTestId('outcome.dialog')).toBeNull();
+  expect(screen.queryByText('Close')).toBeNull();
+
+  const failed = { title: 'Error Submitting Question', text: 'Please try again later.' };
+  view.rerender(dialog(failed));
+  expect(await screen.findByText(failed.title)).toBeOnTheScreen();
+  expect(screen.getByText(failed.text)).toBeOnTheScreen();
+  expect(screen.getByTestId('outcome.dialog')).toBeOnTheScreen();
+
+  view.rerender(dialog(null));
+  await waitForElementToBeRemoved(() => screen.queryByTestId('outcome.dialog'));
+});

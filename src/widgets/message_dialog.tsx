@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme';
+import { useOpenedOnce } from './opened_once';
 import { FlatButton, RaisedButton } from './raised_button';
 
 export interface DialogAction {
@@ -38,11 +39,13 @@ export function MessageDialog(props: {
   ) {
     setKept({ title: props.title, text: props.text, actions: props.actions });
   }
+  const drawnVisible = useOpenedOnce(props.visible);
+  if (drawnVisible === undefined) return null;
   const { title, text } = props.visible ? props : kept;
   const actions = props.visible ? props.actions : kept.actions;
   return (
     <Portal>
-      <Dialog visible={props.visible} onDismiss={props.onDismiss} testID={props.testID}>
+      <Dialog visible={drawnVisible} onDismiss={props.onDismiss} testID={props.testID}>
         <Dialog.Title>{title}</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">{text}</Text>

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
+import { useOpenedOnce } from '../../widgets/opened_once';
 import { RaisedButton } from '../../widgets/raised_button';
 import { RichTextTerms } from '../../widgets/terms';
 
@@ -10,9 +11,11 @@ export function WelcomeDialog(props: {
   onCancel: () => void;
   onAccept: () => void;
 }) {
+  const visible = useOpenedOnce(props.visible);
+  if (visible === undefined) return null;
   return (
     <Portal>
-      <Dialog visible={props.visible} onDismiss={props.onCancel} testID="welcome.dialog">
+      <Dialog visible={visible} onDismiss={props.onCancel} testID="welcome.dialog">
         <Dialog.Title>Welcome</Dialog.Title>
         <Dialog.ScrollArea style={styles.termsArea}>
           <RichTextTerms />
