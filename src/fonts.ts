@@ -1,8 +1,7 @@
 import { loadFontFiles } from './platform/font_faces';
 import { debugLog } from './platform/log';
-import { iconFonts, setIconFontsReady } from './widgets/icon';
-
 import { loadLaterTextFonts } from './text_fonts';
+import { iconFonts, setIconFontsReady } from './widgets/icon';
 
 export { loadTextFonts, textFonts } from './text_fonts';
 

@@ -4,11 +4,10 @@ import { loadFontFiles } from './platform/font_faces';
 
 export const fontFamily = 'PT Sans';
 
-// The files are named one by one: the font packages' index brings every weight and a font loader
-// along.
 /**
  * The faces a first page (the login page or the home page) draws with, by the family name that
- * styles use: the first page waits for these.
+ * styles use: the first page waits for these. The files are named one by one: the font packages'
+ * index brings every weight and a font loader along.
  */
 export const firstPageFonts = {
   [fontFamily]: require('@expo-google-fonts/pt-sans/400Regular/PTSans_400Regular.ttf') as number,

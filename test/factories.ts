@@ -17,3 +17,19 @@ export function makeQuestion(fields: Partial<QuestionFields> = {}): Question {
     ...fields,
   });
 }
+
+/** The service's list of these questions with these replies, as the body of its answer. */
+export function serviceListing(...entries: [Question, unknown[]][]): string {
+  const members = entries.map(([question, replies]) => [
+    question.id,
+    {
+      datasource_id: String(question.datasourceId),
+      type: question.type,
+      subject: question.subject,
+      question: question.question,
+      date: question.timestamp,
+      reply: replies,
+    },
+  ]);
+  return JSON.stringify(Object.fromEntries(members));
+}

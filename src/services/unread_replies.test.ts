@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import * as SQLite from 'expo-sqlite';
 import path from 'node:path';
 
-import { makeQuestion } from '../../test/factories';
+import { makeQuestion, serviceListing } from '../../test/factories';
 import { serveForTests, TestServer } from '../../test/http_test_server';
 import type { Question } from '../models/question';
 import { RegistrationDataModel } from '../models/registration';
@@ -18,21 +18,9 @@ const reply = (date: unknown, answer: unknown) => ({ date, answer });
 const one = [reply(1_700_000_100, '<p>Yes.</p>')];
 const two = [...one, reply(1_700_000_200, '<p>And more.</p>')];
 
-function member(question: Question, replies: unknown[]) {
-  return {
-    datasource_id: String(question.datasourceId),
-    type: question.type,
-    subject: question.subject,
-    question: question.question,
-    date: question.timestamp,
-    reply: replies,
-  };
-}
-
 /** The service lists these questions with these replies. */
 function serviceLists(...entries: [Question, unknown[]][]): void {
-  const body = Object.fromEntries(entries.map(([q, replies]) => [q.id, member(q, replies)]));
-  service.server.respond = TestServer.json(JSON.stringify(body));
+  service.server.respond = TestServer.json(serviceListing(...entries));
 }
 
 async function unreadIds(): Promise<number[]> {

@@ -4,16 +4,15 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { drainDatabase } from '../../../test/drain';
-import { makeQuestion } from '../../../test/factories';
+import { makeQuestion, serviceListing } from '../../../test/factories';
+import { showList as show, type ListRoute } from '../../../test/list_pages';
 import { serveForTests, TestServer, type CannedResponse } from '../../../test/http_test_server';
 import { renderPage, stack } from '../../../test/render';
-import type { Question, QuestionMap } from '../../models/question';
+import type { Question } from '../../models/question';
 import { QuestionsDb } from '../../services/questions_db';
 import { clearSyncStatus, syncQuestions } from '../../services/sync_status';
 import { clearUnread, markRepliesRead } from '../../services/unread_replies';
 import { HomeScreen } from '../home_screen';
-import { QuestionScreen } from '.';
-import { AnswerScreen } from './answers';
 import { offlineText } from './sync_line';
 import { screenReaderFake } from '../../../test/fakes/screen_reader';
 
@@ -21,40 +20,9 @@ const service = serveForTests();
 
 const oneReply = [{ date: 1_700_000_100, answer: '<p>Use a <b>platform</b>.</p>' }];
 
-function member(question: Question, replies: unknown[]) {
-  return {
-    datasource_id: '121',
-    type: question.type,
-    subject: question.subject,
-    question: question.question,
-    date: question.timestamp,
-    reply: replies,
-  };
-}
-
 /** The service lists these questions with these replies. */
 function serviceLists(...entries: [Question, unknown[]][]): void {
-  const body = Object.fromEntries(entries.map(([q, replies]) => [q.id, member(q, replies)]));
-  service.server.respond = TestServer.json(JSON.stringify(body));
-}
-
-const lists = {
-  '/questionsAll': () => <QuestionScreen showArchived={false} filter="all" />,
-  '/questionsAnswered': () => <QuestionScreen showArchived={false} filter="answered" />,
-  '/archives': () => <QuestionScreen showArchived filter="all" />,
-};
-type ListRoute = keyof typeof lists;
-
-let shown: { unmount(): void } | undefined;
-async function show(route: ListRoute) {
-  shown?.unmount();
-  shown = await renderPage(route, lists[route](), {
-    beneath: ['/'],
-    pages: {
-      answer: ({ question }: { question: QuestionMap }) => <AnswerScreen question={question} />,
-    },
-  });
-  await drainDatabase();
+  service.server.respond = TestServer.json(serviceListing(...entries));
 }
 
 const tile = (question: Question) => screen.getByTestId(`tile.${question.id}`);
@@ -82,7 +50,6 @@ async function pull(): Promise<void> {
 let asked: Question;
 let other: Question;
 beforeEach(async () => {
-  shown = undefined;
   await new QuestionsDb().deleteAllQuestions();
   await clearUnread();
   await clearSyncStatus();

@@ -5,15 +5,15 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { drainDatabase } from '../../../test/drain';
 import { makeQuestion } from '../../../test/factories';
+import { showList as show } from '../../../test/list_pages';
 import { lifecycleFake } from '../../../test/fakes/lifecycle';
 import { serveForTests, TestServer } from '../../../test/http_test_server';
-import { renderApp, renderPage, stack } from '../../../test/render';
+import { renderApp, stack } from '../../../test/render';
 import { formatDate } from '../../dates';
-import type { Question, QuestionMap } from '../../models/question';
+import type { Question } from '../../models/question';
 import { navigationRef } from '../../navigation';
 import { QuestionsDb } from '../../services/questions_db';
-import { QuestionScreen } from '.';
-import { AnswerScreen, buildAnswers } from './answers';
+import { buildAnswers } from './answers';
 
 const service = serveForTests();
 
@@ -37,28 +37,6 @@ beforeEach(async () => {
 afterEach(() => new QuestionsDb().questionsArchived(0));
 
 // The list pages, as the app's routes make them.
-const lists = {
-  '/questionsAll': () => <QuestionScreen showArchived={false} filter="all" />,
-  '/questionsAnswered': () => <QuestionScreen showArchived={false} filter="answered" />,
-  '/archives': () => <QuestionScreen showArchived filter="all" />,
-};
-type ListRoute = keyof typeof lists;
-
-let shown: { unmount(): void } | undefined;
-beforeEach(() => (shown = undefined));
-
-/** A list page over the home page, as the app opens it, once it has read its rows. */
-async function show(route: ListRoute) {
-  shown?.unmount();
-  shown = await renderPage(route, lists[route](), {
-    beneath: ['/'],
-    pages: {
-      answer: ({ question }: { question: QuestionMap }) => <AnswerScreen question={question} />,
-    },
-  });
-  await drainDatabase();
-}
-
 // Where a row's cell stands in the list. The virtualised list tells each cell its place; the
 // rendered tree may hold them in another order (a new cell comes last).
 function placeOf(tile: ReturnType<typeof screen.getByTestId>): number {
