@@ -1,7 +1,5 @@
-import type { SQLiteDatabase } from 'expo-sqlite';
-
 import { QuestionType, questionTypeCode } from '../models/question';
-import { QuestionsDb } from './questions_db';
+import { inStoreTurn } from './local_state_db';
 
 /** What the ask page holds before it is posted: the topic, the subject and the question. */
 export interface AskDraft {
@@ -15,26 +13,6 @@ export const blankDraft: AskDraft = { questionType: QuestionType.hr, subject: ''
 
 export function sameDraft(a: AskDraft, b: AskDraft): boolean {
   return a.questionType === b.questionType && a.subject === b.subject && a.question === b.question;
-}
-
-// One row at most, beside the questions in the same file, so that it is kept with the same care
-// (and erased with them); the questions table is left as it is.
-const createTable =
-  'CREATE TABLE IF NOT EXISTS ask_draft(id INTEGER PRIMARY KEY CHECK (id = 1), ' +
-  'type TEXT NOT NULL, subject TEXT NOT NULL, question TEXT NOT NULL)';
-
-const withTable = new WeakSet<SQLiteDatabase>();
-
-/** Runs `work` in the questions store's turn, so that draft and question writes keep their order. */
-function inTurn<T>(work: (db: SQLiteDatabase) => Promise<T>): Promise<T> {
-  return new QuestionsDb().inOneStep(async (store) => {
-    const db = await store.initialiseDB();
-    if (!withTable.has(db)) {
-      await db.execAsync(createTable);
-      withTable.add(db);
-    }
-    return work(db);
-  });
 }
 
 /** A stored row as a draft; anything that is not what the page writes falls back to the blank form. */
@@ -55,7 +33,7 @@ export class AskDraftStore {
   private readonly erasuresAtStart = erasures;
 
   readDraft(): Promise<AskDraft | undefined> {
-    return inTurn(async (db) => {
+    return inStoreTurn(async (db) => {
       const row = await db.getFirstAsync<Record<string, unknown>>(
         'SELECT type, subject, question FROM ask_draft WHERE id = 1',
       );
@@ -67,7 +45,7 @@ export class AskDraftStore {
   saveDraft(draft: AskDraft): Promise<void> {
     if (sameDraft(draft, blankDraft)) return this.clearDraft();
     if (this.erasuresAtStart !== erasures) return Promise.resolve();
-    return inTurn(async (db) => {
+    return inStoreTurn(async (db) => {
       await db.runAsync(
         'INSERT OR REPLACE INTO ask_draft (id, type, subject, question) VALUES (1, ?, ?, ?)',
         [questionTypeCode(draft.questionType), draft.subject, draft.question],
@@ -82,7 +60,7 @@ export class AskDraftStore {
 }
 
 function deleteDraft(): Promise<void> {
-  return inTurn(async (db) => {
+  return inStoreTurn(async (db) => {
     await db.runAsync('DELETE FROM ask_draft');
   });
 }

@@ -1,5 +1,7 @@
 // The app's own small tables beside `questions`, which stays as it is: when the last sync
-// succeeded, and which questions have replies the user has not opened yet.
+// succeeded, which questions have replies the user has not opened yet, and the ask page's draft
+// (one row at most, in the same file as the questions so that it is kept with the same care and
+// erased with them).
 
 /** Name of the `sync_state` row that holds when a sync last stored the service's list. */
 export const lastSuccessName = 'lastSuccess';
@@ -39,6 +41,8 @@ const synced = `EXISTS (SELECT 1 FROM sync_state WHERE name = '${lastSuccessName
 export const localStateSchema = [
   'CREATE TABLE IF NOT EXISTS sync_state(name TEXT PRIMARY KEY, value INTEGER NOT NULL)',
   'CREATE TABLE IF NOT EXISTS unread_replies(id INTEGER PRIMARY KEY)',
+  'CREATE TABLE IF NOT EXISTS ask_draft(id INTEGER PRIMARY KEY CHECK (id = 1), ' +
+    'type TEXT NOT NULL, subject TEXT NOT NULL, question TEXT NOT NULL)',
   'CREATE TRIGGER IF NOT EXISTS questions_more_replies AFTER UPDATE OF replies ON questions WHEN ' +
     `(CASE WHEN new.replies IS old.replies THEN 0 WHEN NOT ${synced} THEN 0 ` +
     `ELSE ${repliesInShape('new.replies')} > ${repliesInShape('old.replies')} END) ` +
