@@ -17,10 +17,12 @@ const tables: Record<SearchEngine, string> = {
   words: 'question_words',
 };
 const createTable: Record<SearchEngine, string> = {
-  // The words come folded already; the tokenizer only cuts them at the spaces.
+  // The words come folded already; the tokenizer only cuts them at the spaces. Contentless: a
+  // search reads only the index, so the words are not kept a second time as text, which halves
+  // what a sync writes for them.
   fts5:
     'CREATE VIRTUAL TABLE question_words_fts USING fts5(words, ' +
-    "tokenize = 'unicode61 remove_diacritics 0')",
+    "content = '', contentless_delete = 1, tokenize = 'unicode61 remove_diacritics 0')",
   words: 'CREATE TABLE question_words(id INTEGER PRIMARY KEY, words TEXT NOT NULL)',
 };
 
@@ -65,19 +67,20 @@ export function searchEngineOf(db: SQLiteDatabase): SearchEngine | undefined {
   return engines.get(db);
 }
 
-async function existingTables(db: SQLiteDatabase): Promise<Set<string>> {
-  const rows = await db.getAllAsync<{ name: string }>(
-    "SELECT name FROM sqlite_master WHERE type = 'table' AND name IN (?, ?)",
+/** The index tables there are, by name, with the statement each was made by. */
+async function existingTables(db: SQLiteDatabase): Promise<Map<string, string>> {
+  const rows = await db.getAllAsync<{ name: string; sql: string }>(
+    "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name IN (?, ?)",
     [tables.fts5, tables.words],
   );
-  return new Set(rows.map((row) => row.name));
+  return new Map(rows.map((row) => [row.name, row.sql]));
 }
 
 /**
  * Opens the index of a database that holds the `questions` table: FTS5 if this SQLite has it
  * (and `fts5` is not false), else the plain table. An index missing, from a database of an
- * earlier build for instance, is built from the stored questions; one of the other engine is
- * dropped. Gives the engine in use.
+ * earlier build for instance, or made in another form, is built from the stored questions; one
+ * of the other engine is dropped. Gives the engine in use.
  */
 export async function openSearchIndex(
   db: SQLiteDatabase,
@@ -99,11 +102,13 @@ export async function openSearchIndex(
     }
   }
   const other: SearchEngine = engine === 'fts5' ? 'words' : 'fts5';
-  if (!existing.has(tables[engine]) || existing.has(tables[other])) {
+  // A table made otherwise, by an earlier build, is made again.
+  const current = existing.get(tables[engine]) === createTable[engine];
+  if (!current || existing.has(tables[other])) {
     await db.withTransactionAsync(async () => {
       await db.execAsync(`DROP TABLE IF EXISTS ${tables[other]}`);
-      if (!existing.has(tables[engine])) {
-        await db.execAsync(createTable[engine]);
+      if (!current) {
+        await db.execAsync(`DROP TABLE IF EXISTS ${tables[engine]}; ${createTable[engine]}`);
         await indexStoredRows(db, engine);
         // Every row is in the new index, those written before it on this connection too.
         await db.execAsync('DELETE FROM question_words_changed');

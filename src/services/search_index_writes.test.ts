@@ -25,9 +25,17 @@ function questions(version: string, changedFrom = 0): Question[] {
   );
 }
 
-const contentQuery: Record<SearchEngine, string> = {
-  fts5: 'SELECT rowid AS id, words FROM question_words_fts ORDER BY rowid',
-  words: 'SELECT id, words FROM question_words ORDER BY id',
+// The FTS5 table keeps no text: its words are read from its index, through a vocabulary table.
+const contentQuery: Record<SearchEngine, { before?: string; read: string }> = {
+  fts5: {
+    before:
+      'CREATE VIRTUAL TABLE IF NOT EXISTS temp.question_words_terms ' +
+      'USING fts5vocab(main, question_words_fts, instance)',
+    read:
+      "SELECT doc AS id, group_concat(term, ' ') AS words FROM temp.question_words_terms " +
+      'GROUP BY doc ORDER BY doc',
+  },
+  words: { read: 'SELECT id, words FROM question_words ORDER BY id' },
 };
 
 const inTurn = <T>(work: (db: SQLite.SQLiteDatabase) => Promise<T>) =>
@@ -35,12 +43,14 @@ const inTurn = <T>(work: (db: SQLite.SQLiteDatabase) => Promise<T>) =>
 
 /** The index's rows, each row's words sorted. */
 const indexContent = (engine: SearchEngine) =>
-  inTurn(async (db) =>
-    (await db.getAllAsync<{ id: number; words: string }>(contentQuery[engine])).map((row) => [
+  inTurn(async (db) => {
+    const { before, read } = contentQuery[engine];
+    if (before) await db.execAsync(before);
+    return (await db.getAllAsync<{ id: number; words: string }>(read)).map((row) => [
       row.id,
       row.words.trim().split(' ').sort().join(' '),
-    ]),
-  );
+    ]);
+  });
 
 /** The same, of an index built again from the stored rows. */
 async function rebuiltContent(engine: SearchEngine) {

@@ -53,3 +53,28 @@ test('an index missing is built from the stored rows, for either engine', async 
   expect(await search('scaffold insp')).toEqual([450]);
   expect(await search('holiday')).toHaveLength(449);
 });
+
+test('an index table of an earlier form is made again, and searched as before', async () => {
+  const db = await new QuestionsDb().initialiseDB();
+  const made = async () =>
+    (
+      await db.getFirstAsync<{ sql: string }>(
+        "SELECT sql FROM sqlite_master WHERE name = 'question_words_fts'",
+      )
+    )?.sql;
+  // The test before left the plain table in use.
+  await new QuestionsDb().inOneStep(async () => openSearchIndex(db));
+  const current = await made();
+  await new QuestionsDb().inOneStep(async () => {
+    // The form that kept the words a second time, as text.
+    await db.execAsync(
+      'DROP TABLE question_words_fts; CREATE VIRTUAL TABLE question_words_fts USING ' +
+        "fts5(words, tokenize = 'unicode61 remove_diacritics 0')",
+    );
+    expect(await openSearchIndex(db)).toBe('fts5');
+  });
+  expect(await made()).toBe(current);
+  expect(current).toContain("content = ''");
+  expect(await search('scaffold insp')).toEqual([450]);
+  expect(await search('holiday')).toHaveLength(449);
+});
