@@ -77,14 +77,17 @@ function collect(text: string, html: boolean, words: Set<string>): void {
     let hash = 0x811c9dc5 | 0;
     let check = 0;
     let plain = true;
+    let upper = false;
     let entities = false;
     while (i < length) {
       const code = text.charCodeAt(i);
       const kind = table[code];
       if (kind === wordUnitKind) {
         let unit = code;
-        if (code >= 65 && code <= 90) unit = code + 32;
-        else if (code >= 128) plain = false;
+        if (code >= 65 && code <= 90) {
+          unit = code + 32;
+          upper = true;
+        } else if (code >= 128) plain = false;
         hash = Math.imul(hash ^ unit, 0x01000193);
         check = (Math.imul(check, 31) + unit) | 0;
         i += 1;
@@ -113,7 +116,8 @@ function collect(text: string, html: boolean, words: Set<string>): void {
     hashes[slot] = hash;
     checks[slot] = key;
     const raw = text.slice(start, i);
-    if (plain) words.add(raw.toLowerCase());
+    // Lowering a two-byte string is slow (see `isNamedAt`): a word in lower case is kept as cut.
+    if (plain) words.add(upper ? raw.toLowerCase() : raw);
     else {
       for (const word of fold(entities ? decodeEntities(raw) : raw).match(foldedWord) ?? []) {
         words.add(word);
@@ -149,7 +153,11 @@ function endOfEntity(text: string, at: number): number {
 function skipMarkup(text: string, at: number): number {
   const next = text.charCodeAt(at + 1);
   // A comment, a declaration, or what may be a script or a style: their own ends.
-  if (next === 33 || (next | 32) === 115) return skipSpecialMarkup(text, at);
+  const mayBeRaw =
+    (next | 32) === 115 && (isNamedAt(text, at + 1, 'script') || isNamedAt(text, at + 1, 'style'));
+  if (next === 33 || mayBeRaw) {
+    return skipSpecialMarkup(text, at);
+  }
   const isLetter = (next | 32) >= 97 && (next | 32) <= 122;
   if (!isLetter && next !== 47 && next !== 63) return at;
   const close = text.indexOf('>', at);
@@ -159,13 +167,24 @@ function skipMarkup(text: string, at: number): number {
   return endOfQuotedTag(text, at, close);
 }
 
+/**
+ * Whether `name` (in lower case) is written at `at` in `text`, in any case. Read by its codes,
+ * not cut out and lowered: a reply's text is mostly two-byte, and lowering a two-byte string
+ * takes the engine's slow, full-Unicode way even for a few ASCII letters.
+ */
+function isNamedAt(text: string, at: number, name: string): boolean {
+  for (let k = 0; k < name.length; k++) {
+    if ((text.charCodeAt(at + k) | 32) !== name.charCodeAt(k)) return false;
+  }
+  return true;
+}
+
 function skipSpecialMarkup(text: string, at: number): number {
   if (text.startsWith('!--', at + 1)) {
     const close = text.indexOf('-->', at + 4);
     return close < 0 ? text.length : close + 2;
   }
-  const name = text.slice(at + 1, at + 7).toLowerCase();
-  if (name.startsWith('script') || name.startsWith('style')) {
+  if (text.charCodeAt(at + 1) !== 33) {
     closingRaw.lastIndex = at;
     const close = closingRaw.exec(text);
     if (close) return close.index + close[0].length - 1;
