@@ -87,6 +87,15 @@ test('several replies, a subject and a question are one set of words', () => {
   );
 });
 
+// A reply of more distinct words than the pass starts with room for, its words met again and in
+// other cases after the room grew, then a short text that must not inherit them.
+test('a reply of thousands of distinct words keeps each of them, and the next text none', () => {
+  const names = Array.from({ length: 5_000 }, (_, n) => `w${n.toString(36)}x`);
+  const reply = `<p>${names.join(' ')}</p><p>${names.map((name) => name.toUpperCase()).join(' ')}</p>`;
+  expect(indexed('', '', [reply])).toEqual(sorted(names));
+  expect(indexed('W1x w2x', '', [])).toEqual(['w1x', 'w2x']);
+});
+
 // A query is plain text: what it holds is words, whatever looks like markup or an entity.
 test.each([
   ['Night shi', ['night', 'shi']],

@@ -13,25 +13,22 @@ export function fold(text: string): string {
   return text.normalize('NFKD').toLowerCase().normalize('NFKD').replace(marks, '');
 }
 
-// For each UTF-16 code unit: 1 when it belongs to a word (letters, digits, marks), 2 for the `<`
-// that may open markup, 0 otherwise. Surrogates count as word units; folding sorts the pairs
-// out. Filled on first use.
-let unitKinds: Uint8Array | undefined;
-const wordUnitKind = 1;
-const markupKind = 2;
-const entityKind = 3;
+// For each UTF-16 code unit that belongs to a word (letters, digits, marks), the unit the word
+// is hashed by: an ASCII capital lowered, any other unit as it is; 0 for a unit outside words.
+// Surrogates count as word units; folding sorts the pairs out. Filled on first use.
+let hashUnits: Uint16Array | undefined;
 
-function kinds(): Uint8Array {
-  if (!unitKinds) {
-    unitKinds = new Uint8Array(0x10000);
-    for (let code = 0; code < 0x10000; code++) {
+function units(): Uint16Array {
+  if (!hashUnits) {
+    hashUnits = new Uint16Array(0x10000);
+    for (let code = 1; code < 0x10000; code++) {
       const surrogate = code >= 0xd800 && code <= 0xdfff;
-      if (surrogate || wordUnit.test(String.fromCharCode(code))) unitKinds[code] = wordUnitKind;
+      if (surrogate || wordUnit.test(String.fromCharCode(code))) {
+        hashUnits[code] = code >= 65 && code <= 90 ? code + 32 : code;
+      }
     }
-    unitKinds[60] = markupKind;
-    unitKinds[38] = entityKind;
   }
-  return unitKinds;
+  return hashUnits;
 }
 
 // The raw words met in the text being collected, by two hashes (and the length) of their lower
@@ -40,54 +37,71 @@ function kinds(): Uint8Array {
 // one is cut out and folded. (Two words alike in both 32-bit hashes and in length would count
 // as one: a chance far below any other fault.)
 let generation = 0;
-let places = new Int32Array(1 << 14);
-let hashes = new Int32Array(1 << 14);
-let checks = new Int32Array(1 << 14);
+// Four ints a slot (generation, hash, check, unused), so that a look at a slot is one cache
+// line; two buffers, one rehashed into the other as the words of one text outgrow the slots in
+// use. A text starts with few slots, which stay in the nearest cache.
+const firstSlots = 1 << 10;
+let slots = new Int32Array(firstSlots * 4);
+let spare = new Int32Array(firstSlots * 4);
+let capacity = firstSlots;
 let used = 0;
 
 function grow(): void {
-  const [oldPlaces, oldHashes, oldChecks] = [places, hashes, checks];
-  places = new Int32Array(oldPlaces.length * 2);
-  hashes = new Int32Array(oldPlaces.length * 2);
-  checks = new Int32Array(oldPlaces.length * 2);
-  const mask = places.length - 1;
-  for (let old = 0; old < oldPlaces.length; old++) {
-    if (oldPlaces[old] !== generation) continue;
-    let slot = oldHashes[old]! & mask;
-    while (places[slot] === generation) slot = (slot + 1) & mask;
-    places[slot] = generation;
-    hashes[slot] = oldHashes[old]!;
-    checks[slot] = oldChecks[old]!;
+  const old = slots;
+  const oldCapacity = capacity;
+  capacity *= 2;
+  if (spare.length < capacity * 4) spare = new Int32Array(capacity * 4);
+  slots = spare;
+  spare = old;
+  // A new generation for the new slots: what the buffer held before is none of this text's.
+  const was = generation;
+  generation += 1;
+  const mask = capacity - 1;
+  for (let at = 0; at < oldCapacity * 4; at += 4) {
+    if (old[at] !== was) continue;
+    let slot = old[at + 1]! & mask;
+    while (slots[slot * 4] === generation) slot = (slot + 1) & mask;
+    slots[slot * 4] = generation;
+    slots[slot * 4 + 1] = old[at + 1]!;
+    slots[slot * 4 + 2] = old[at + 2]!;
   }
 }
 
 /** Adds the folded words of `text` (HTML whose markup is skipped, when `html`) to `words`. */
 function collect(text: string, html: boolean, words: Set<string>): void {
-  const table = kinds();
+  const table = units();
   const length = text.length;
   for (let i = 0; i < length;) {
-    const first = table[text.charCodeAt(i)];
-    if (first !== wordUnitKind && !(first === entityKind && html && endOfEntity(text, i) > 0)) {
-      if (first === markupKind && html) i = skipMarkup(text, i);
-      i += 1;
-      continue;
+    const first = text.charCodeAt(i);
+    if (table[first] === 0) {
+      if (!html) {
+        i += 1;
+        continue;
+      }
+      if (first === 60) {
+        i = skipMarkup(text, i) + 1;
+        continue;
+      }
+      if (first !== 38 || endOfEntity(text, i) < 0) {
+        i += 1;
+        continue;
+      }
     }
     // A word: its units hashed in lower case, as far as it goes.
     const start = i;
     let hash = 0x811c9dc5 | 0;
     let check = 0;
-    let plain = true;
-    let upper = false;
+    // Every unit's bits: past 127 when a unit is not ASCII (the word is then folded), and
+    // what lowering changed, not 0 when a capital was lowered.
+    let wide = 0;
+    let lowered = 0;
     let entities = false;
     while (i < length) {
       const code = text.charCodeAt(i);
-      const kind = table[code];
-      if (kind === wordUnitKind) {
-        let unit = code;
-        if (code >= 65 && code <= 90) {
-          unit = code + 32;
-          upper = true;
-        } else if (code >= 128) plain = false;
+      const unit = table[code]!;
+      if (unit !== 0) {
+        wide |= code;
+        lowered |= unit ^ code;
         hash = Math.imul(hash ^ unit, 0x01000193);
         check = (Math.imul(check, 31) + unit) | 0;
         i += 1;
@@ -95,36 +109,34 @@ function collect(text: string, html: boolean, words: Set<string>): void {
       }
       // An entity reads as part of the word it stands in, decoded with it (it may be a
       // letter, "&eacute;", or a space, "&nbsp;").
-      const end = kind === entityKind && html ? endOfEntity(text, i) : -1;
+      const end = code === 38 && html ? endOfEntity(text, i) : -1;
       if (end < 0) break;
       for (; i < end; i++) {
         const unit = text.charCodeAt(i) | 32;
         hash = Math.imul(hash ^ unit, 0x01000193);
         check = (Math.imul(check, 31) + unit) | 0;
       }
-      plain = false;
       entities = true;
     }
     const key = check ^ Math.imul(i - start, 0x9e3779b1);
-    const mask = places.length - 1;
-    let slot = hash & mask;
-    while (places[slot] === generation && (hashes[slot] !== hash || checks[slot] !== key)) {
-      slot = (slot + 1) & mask;
+    const mask = capacity - 1;
+    let at = (hash & mask) * 4;
+    while (slots[at] === generation && (slots[at + 1] !== hash || slots[at + 2] !== key)) {
+      at = (at + 4) & (mask * 4 + 3);
     }
-    if (places[slot] === generation) continue;
-    places[slot] = generation;
-    hashes[slot] = hash;
-    checks[slot] = key;
+    if (slots[at] === generation) continue;
+    slots[at] = generation;
+    slots[at + 1] = hash;
+    slots[at + 2] = key;
     const raw = text.slice(start, i);
-    // Lowering a two-byte string is slow (see `isNamedAt`): a word in lower case is kept as cut.
-    if (plain) words.add(upper ? raw.toLowerCase() : raw);
+    if (wide < 128 && !entities) words.add(lowered !== 0 ? raw.toLowerCase() : raw);
     else {
       for (const word of fold(entities ? decodeEntities(raw) : raw).match(foldedWord) ?? []) {
         words.add(word);
       }
     }
     used += 1;
-    if (used * 2 > places.length) grow();
+    if (used * 2 > capacity) grow();
   }
 }
 
@@ -132,6 +144,7 @@ function collect(text: string, html: boolean, words: Set<string>): void {
 function wordSet(texts: readonly { text: string; html: boolean }[]): Set<string> {
   generation += 1;
   used = 0;
+  capacity = firstSlots;
   const words = new Set<string>();
   for (const { text, html } of texts) collect(text, html, words);
   return words;
@@ -288,7 +301,7 @@ export function matchRanges(text: string, words: readonly string[]): TextRange[]
   for (let i = 0; i < text.length;) {
     const char = String.fromCodePoint(text.codePointAt(i)!);
     // A unit outside words stays a separator, as it does for the index.
-    const part = kinds()[char.charCodeAt(0)] === wordUnitKind ? fold(char) : ' ';
+    const part = units()[char.charCodeAt(0)] !== 0 ? fold(char) : ' ';
     for (let k = 0; k < part.length; k++) {
       from.push(i);
       to.push(i + char.length);
