@@ -34,12 +34,15 @@ test('an index missing is built from the stored rows, for either engine', async 
       replies: JSON.stringify([{ date: 1_700_000_000, answer: `<p>Reply &eacute;${n}</p>` }]),
     }),
   );
-  for (const row of rows) {
-    await earlier.runAsync(
-      'INSERT INTO questions VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-      Object.values(row.toMap()),
-    );
-  }
+  // One transaction: a commit of its own for each row would wait on the disk 450 times.
+  await earlier.withTransactionAsync(async () => {
+    for (const row of rows) {
+      await earlier.runAsync(
+        'INSERT INTO questions VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+        Object.values(row.toMap()),
+      );
+    }
+  });
   await earlier.closeAsync();
 
   expect(await search('scaffold insp')).toEqual([450]);
