@@ -14,9 +14,15 @@ const publicSettings = Object.keys(process.env)
   .map((name) => [name, process.env[name]]);
 // Nor is it keyed on the Babel config, whose plugins change what a module becomes.
 const babelConfig = fs.readFileSync(path.join(__dirname, 'babel.config.js'), 'utf8');
+// Nor on the transformer below, which changes what a web module becomes.
+const transformer = fs.readFileSync(path.join(__dirname, 'metro_transformer.js'), 'utf8');
 config.cacheVersion = [
   config.cacheVersion,
-  createHash('sha256').update(JSON.stringify(publicSettings)).update(babelConfig).digest('hex'),
+  createHash('sha256')
+    .update(JSON.stringify(publicSettings))
+    .update(babelConfig)
+    .update(transformer)
+    .digest('hex'),
 ].join(':');
 
 // In the browser a module is run when first used, not when the bundle loads: the first page
@@ -27,6 +33,8 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   if (options.platform !== 'web') return expo;
   return { ...expo, transform: { ...expo.transform, inlineRequires: true } };
 };
+// ...which reaches default imports too only with the transformer's web imports (see there).
+config.transformerPath = path.join(__dirname, 'metro_transformer.js');
 
 // expo-sqlite's web build runs SQLite compiled to WebAssembly.
 config.resolver.assetExts.push('wasm');
