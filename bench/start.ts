@@ -2,7 +2,8 @@
 // run from the same installed packages. Two figures: the gzip size of the JavaScript the page
 // loads before it can draw (the entry bundle; chunks loaded later are left out), and the time
 // from navigation to the first page a new user sees (the login page; the empty app's one text)
-// in a cold browser with the CPU slowed 4 times.
+// in a cold browser with the CPU slowed 4 times. The app is built as `npm run build:web` ships
+// it, its page given its policy and its font preloads.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -12,6 +13,8 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { chromiumPath, phone, quietFlags } from '../e2e/browser';
 import { serveFolder } from '../e2e/web_server';
+import { withContentSecurityPolicy } from '../scripts/web_csp';
+import { preloadFirstPageFonts } from '../scripts/web_preload';
 import { median, ratio } from './sync_data';
 
 const root = path.join(__dirname, '..');
@@ -60,6 +63,12 @@ function exportWeb(projectRoot: string, output: string): void {
     env: { ...process.env, CI: '1' },
     stdio: 'ignore',
   });
+  if (projectRoot === root) {
+    const page = path.join(output, 'index.html');
+    const html = fs.readFileSync(page, 'utf8');
+    fs.writeFileSync(page, withContentSecurityPolicy(html, process.env.EXPO_PUBLIC_SERVICE_URL));
+    preloadFirstPageFonts(output);
+  }
 }
 
 function buildEmptyApp(): { folder: string; output: string } {
@@ -86,14 +95,18 @@ function entryScriptsGzip(output: string): number {
   return total;
 }
 
+const visibleLine = 'bench:start visible at ';
+
 // Runs in the page from its first script on: notes the first frame where `selector` stands on
-// screen with a box, as milliseconds since navigation began.
+// screen with a box, as milliseconds since navigation began. It says so on the console: asking
+// the page instead has Playwright set up its own scripts in it at the page's load event, on the
+// page's one thread, which a trace showed in the middle of the app's start (55 ms at CPU 4x).
 const watchFor = (selector: string) => `(() => {
   const check = () => {
     const element = document.querySelector(${JSON.stringify(selector)});
     const box = element?.getBoundingClientRect();
     if (box && box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden') {
-      globalThis.__visibleAt = performance.now();
+      console.debug(${JSON.stringify(visibleLine)} + performance.now());
     } else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
@@ -107,12 +120,12 @@ async function visibleTime(browser: Browser, url: string, selector: string): Pro
     const session = await context.newCDPSession(page);
     await session.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.addInitScript(watchFor(selector));
-    await page.goto(url);
-    await page.waitForFunction('globalThis.__visibleAt !== undefined', undefined, {
+    const visible = page.waitForEvent('console', {
+      predicate: (message) => message.text().startsWith(visibleLine),
       timeout: 120_000,
-      polling: 50,
     });
-    return (await page.evaluate('globalThis.__visibleAt')) as number;
+    await page.goto(url, { waitUntil: 'commit' });
+    return Number((await visible).text().slice(visibleLine.length));
   } finally {
     await context.close();
   }
