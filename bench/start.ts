@@ -3,7 +3,7 @@
 // loads before it can draw (the entry bundle; chunks loaded later are left out), and the time
 // from navigation to the first page a new user sees (the login page; the empty app's one text)
 // in a cold browser with the CPU slowed 4 times. The app is built as `npm run build:web` ships
-// it, its page given its policy and its font preloads.
+// it: its page with its policy, its font preloads and its compile hints.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -14,7 +14,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath, phone, quietFlags } from '../e2e/browser';
 import { serveFolder } from '../e2e/web_server';
 import { withContentSecurityPolicy } from '../scripts/web_csp';
-import { preloadFirstPageFonts } from '../scripts/web_preload';
+import { readyPageStart } from '../scripts/web_start';
 import { median, ratio } from './sync_data';
 
 const root = path.join(__dirname, '..');
@@ -67,7 +67,7 @@ function exportWeb(projectRoot: string, output: string): void {
     const page = path.join(output, 'index.html');
     const html = fs.readFileSync(page, 'utf8');
     fs.writeFileSync(page, withContentSecurityPolicy(html, process.env.EXPO_PUBLIC_SERVICE_URL));
-    preloadFirstPageFonts(output);
+    readyPageStart(output);
   }
 }
 

@@ -78,6 +78,23 @@ test('a new user sees the login page first, in its font, fetched once; back show
     // Three faces of the text font, two of the terms' font, two icon fonts.
     assert.equal(fonts.size, 7, `the text and icon fonts were fetched: ${[...fonts.keys()]}`);
     for (const [name, count] of fonts) assert.equal(count, 1, `${name} fetched ${count} times`);
+    // The page itself fetches the two faces the login page waits for (those fetches above).
+    const preloaded = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('link[rel="preload"][as="font"]'), (link) =>
+        (link as HTMLLinkElement).href.replace(/^.*\//, '').replace(/\.[0-9a-f]+\.ttf$/, ''),
+      ),
+    );
+    assert.deepEqual(preloaded, ['PTSans_400Regular', 'PTSans_700Bold']);
+    // Every script the page loads asks to be compiled while it downloads.
+    const hinted = await page.evaluate(async () => {
+      const sources = Array.from(
+        document.querySelectorAll<HTMLScriptElement>('script[src]'),
+        (s) => s.src,
+      );
+      const texts = await Promise.all(sources.map(async (src) => (await fetch(src)).text()));
+      return texts.map((text) => text.startsWith('//# allFunctionsCalledOnLoad\n'));
+    });
+    assert.ok(hinted.length >= 1 && hinted.every(Boolean), `scripts hinted: ${hinted}`);
 
     // The home page lies beneath, checked once: back shows it and opens no second login page.
     await page.goBack();

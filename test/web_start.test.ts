@@ -3,11 +3,13 @@ import os from 'node:os';
 import path from 'node:path';
 
 import {
+  compileHint,
   exportedFontPaths,
   firstPageFontModules,
-  preloadFirstPageFonts,
+  hintCompile,
+  readyPageStart,
   withFontPreloads,
-} from '../scripts/web_preload';
+} from '../scripts/web_start';
 
 const page = `<!DOCTYPE html>
 <html lang="en-US">
@@ -15,21 +17,27 @@ const page = `<!DOCTYPE html>
     <meta charset="utf-8" />
     <title>App</title>
   <link rel="icon" href="/favicon.ico" /></head>
-  <body><div id="root"></div><script src="/_expo/static/js/web/index.js" defer></script></body>
+  <body><div id="root"></div><script src="/_expo/static/js/web/__runtime.js" defer></script><script src="/_expo/static/js/web/index.js" defer></script></body>
 </html>`;
 
 const regular = '@expo-google-fonts/pt-sans/400Regular/PTSans_400Regular';
 const bold = '@expo-google-fonts/pt-sans/700Bold/PTSans_700Bold';
 
-/** An export folder holding these files under assets/node_modules. */
+const scripts = path.join('_expo', 'static', 'js', 'web');
+
+/** An export folder holding these font files under assets/node_modules, the page and its scripts. */
 function exportWith(files: string[]): string {
-  const output = fs.mkdtempSync(path.join(os.tmpdir(), 'web-preload-'));
+  const output = fs.mkdtempSync(path.join(os.tmpdir(), 'web-start-'));
   for (const file of files) {
     const at = path.join(output, 'assets', 'node_modules', file);
     fs.mkdirSync(path.dirname(at), { recursive: true });
     fs.writeFileSync(at, 'font');
   }
   fs.writeFileSync(path.join(output, 'index.html'), page);
+  fs.mkdirSync(path.join(output, scripts), { recursive: true });
+  for (const name of ['__runtime.js', 'index.js', 'later_parts.js']) {
+    fs.writeFileSync(path.join(output, scripts, name), `__d(function(){}, "${name}");\n`);
+  }
   return output;
 }
 
@@ -46,7 +54,7 @@ test('each font is found under its hashed name, and preloaded in CORS mode in th
     '@expo-google-fonts/pt-sans/400Regular_Italic/PTSans_400Regular_Italic.757e.ttf',
   ]);
   try {
-    preloadFirstPageFonts(output);
+    readyPageStart(output);
     const html = fs.readFileSync(path.join(output, 'index.html'), 'utf8');
     const links = [...html.matchAll(/<link rel="preload"[^>]*>/g)].map((m) => m[0]);
     expect(links).toEqual([
@@ -55,6 +63,11 @@ test('each font is found under its hashed name, and preloaded in CORS mode in th
     ]);
     expect(html.indexOf(links[1]!)).toBeLessThan(html.indexOf('</head>'));
     expect(html.replace(links.join(''), '')).toBe(page);
+    // The scripts the page loads are hinted; a chunk loaded later is left as it was.
+    const read = (name: string) => fs.readFileSync(path.join(output, scripts, name), 'utf8');
+    expect(read('__runtime.js')).toBe(`${compileHint}__d(function(){}, "__runtime.js");\n`);
+    expect(read('index.js')).toBe(`${compileHint}__d(function(){}, "index.js");\n`);
+    expect(read('later_parts.js')).toBe('__d(function(){}, "later_parts.js");\n');
   } finally {
     fs.rmSync(output, { recursive: true, force: true });
   }
@@ -76,4 +89,22 @@ test('a page preloaded already, or without a head, is refused', () => {
   const once = withFontPreloads(page, ['/a.ttf']);
   expect(() => withFontPreloads(once, ['/a.ttf'])).toThrow(/already/);
   expect(() => withFontPreloads('<html><body></body></html>', ['/a.ttf'])).toThrow(/no <\/head>/);
+});
+
+test('a hinted script keeps its source map in line, and is not hinted twice', () => {
+  const output = exportWith([]);
+  try {
+    const file = path.join(output, scripts, 'index.js');
+    const map = { version: 3, sources: ['/index.ts'], names: [], mappings: 'AAAA;AACA' };
+    fs.writeFileSync(`${file}.map`, JSON.stringify(map));
+    hintCompile(file);
+    expect(fs.readFileSync(file, 'utf8').split('\n')[0]).toBe('//# allFunctionsCalledOnLoad');
+    expect(JSON.parse(fs.readFileSync(`${file}.map`, 'utf8'))).toEqual({
+      ...map,
+      mappings: ';AAAA;AACA',
+    });
+    expect(() => hintCompile(file)).toThrow(/already/);
+  } finally {
+    fs.rmSync(output, { recursive: true, force: true });
+  }
 });
