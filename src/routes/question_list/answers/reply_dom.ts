@@ -189,8 +189,13 @@ function walk(builder: ReplyTreeBuilder, node: Node): void {
   if (node.nodeType !== Node.ELEMENT_NODE) return;
   const element = node as Element;
   const attributes: Record<string, string> = {};
-  for (const attribute of Array.from(element.attributes))
-    attributes[attribute.name] = attribute.value;
+  if (element.hasAttributes()) {
+    const list = element.attributes;
+    for (let index = 0; index < list.length; index++) {
+      const attribute = list[index]!;
+      attributes[attribute.name] = attribute.value;
+    }
+  }
   builder.opened(element.localName, attributes);
   for (let child = element.firstChild; child; child = child.nextSibling) walk(builder, child);
   builder.closed(element.localName);

@@ -25,6 +25,8 @@ const groupChars = 1500;
  */
 const sliceMs = 16;
 const scrollingSliceMs = 6;
+/** The longest that groups made are held back from the page while the reader does not scroll. */
+const holdMs = 120;
 /** How long after a scroll event the reader is taken to be scrolling still. */
 const scrollingMs = 250;
 /** The HTML read at a time for the first screenful: about a millisecond's parsing on a slow phone. */
@@ -32,9 +34,9 @@ const readChars = 2048;
 
 /**
  * An HTML fragment drawn as the browser's own elements, made one by one from what the reply
- * tree keeps of it. A screenful comes with the page, the rest follows in slices of a few
- * milliseconds, in order, below what is there, so that nothing drawn moves and the page keeps
- * answering while a long reply is drawn. The browser lays out and paints only the pieces near
+ * tree keeps of it. A screenful comes with the page, the rest is made in slices of a few
+ * milliseconds and added in order, below what is there, so that nothing drawn moves and the page
+ * keeps answering while a long reply is drawn. The browser lays out and paints only the pieces near
  * the screen, each held at its likely height until then; all are in the page, for a screen
  * reader and for find-in-page. The drawing depends on the fragment alone: a switch turned, or
  * a text size chosen, meanwhile neither waits for it nor starts it again.
@@ -124,14 +126,25 @@ export const ReplyHtml = memo(function ReplyHtml(props: {
       scrolled = performance.now();
     };
     document.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    // Groups made but not yet in the page: each change to the page costs the next frame a
+    // pass of style, layout and paint, so while the reader stays on the first screenful the
+    // groups below it are added a few at a time, and while the reader scrolls at once.
+    let held: DocumentFragment | undefined;
+    let added = performance.now();
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
       const now = performance.now();
-      const until = now + (now - scrolled < scrollingMs ? scrollingSliceMs : sliceMs);
-      const batch = document.createDocumentFragment();
-      for (let group = nextGroup(until); group; group = nextGroup(until)) batch.appendChild(group);
-      root.appendChild(batch);
-      if (more()) channel.port2.postMessage(null);
+      const scrolling = now - scrolled < scrollingMs;
+      const until = now + (scrolling ? scrollingSliceMs : sliceMs);
+      held ??= document.createDocumentFragment();
+      for (let group = nextGroup(until); group; group = nextGroup(until)) held.appendChild(group);
+      const going = more();
+      if (!going || scrolling || now - added >= holdMs) {
+        root.appendChild(held);
+        held = undefined;
+        added = performance.now();
+      }
+      if (going) channel.port2.postMessage(null);
     };
     if (more()) channel.port2.postMessage(null);
     return () => {
