@@ -31,10 +31,19 @@ const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
   const expo = await expoTransformOptions(entryPoints, options, getDependencies);
   if (options.platform !== 'web') return expo;
-  return { ...expo, transform: { ...expo.transform, inlineRequires: true } };
+  return { ...expo, transform: { ...expo.transform, inlineRequires: { blockList: eagerModules } } };
 };
 // ...which reaches default imports too only with the transformer's web imports (see there).
 config.transformerPath = path.join(__dirname, 'metro_transformer.js');
+// Except the answer page's own modules: its code is loaded ahead, while the list is idle, and
+// runs then, rather than on the tap that opens the page.
+const answerFolder = path.join(__dirname, 'src', 'routes', 'question_list', 'answers');
+const eagerModules = Object.fromEntries(
+  fs
+    .readdirSync(answerFolder)
+    .filter((name) => /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name))
+    .map((name) => [path.join(answerFolder, name), true]),
+);
 
 // expo-sqlite's web build runs SQLite compiled to WebAssembly.
 config.resolver.assetExts.push('wasm');

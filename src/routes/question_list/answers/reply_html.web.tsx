@@ -32,6 +32,14 @@ const scrollingMs = 250;
 /** The HTML read at a time for the first screenful: about a millisecond's parsing on a slow phone. */
 const readChars = 2048;
 
+// Made as the page's code loads, while the list is idle, rather than on the tap that opens the
+// page: the replies' rules (a sheet added has the browser match every element of the page
+// again) and the parser's table of named characters.
+addReplyRules(document);
+const sample = new ReplyTreeReader();
+sample.read('<p>&amp;</p>');
+sample.end();
+
 /**
  * An HTML fragment drawn as the browser's own elements, made one by one from what the reply
  * tree keeps of it. A screenful comes with the page, the rest is made in slices of a few
