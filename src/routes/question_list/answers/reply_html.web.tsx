@@ -17,8 +17,15 @@ export type { ReplyHtmlConfig } from './reply_html';
 /** The page lays the replies out itself: it needs no measured width for them. */
 export const measuresWidth = false;
 
-/** About a screenful of reply text: drawn with the page, and laid out as one. */
-const groupChars = 1500;
+/** More reply text than a screenful holds: read for the first screenful. */
+const screenfulChars = 1500;
+/**
+ * The likely height of a group of pieces laid out as one, as a share of the window's: a
+ * screenful for the first, drawn with the page; half of one for the others, so that each
+ * group the browser lays out as it nears the screen costs a scrolling frame little.
+ */
+const firstGroupScreens = 1;
+const groupScreens = 0.5;
 /**
  * The longest stretch of drawing before the browser gets its turn: shorter while the reader
  * scrolls, when each frame has the newly shown parts to lay out as well.
@@ -82,7 +89,7 @@ export const ReplyHtml = memo(function ReplyHtml(props: {
       reader.read(html.slice(read, read + readChars));
       read += readChars;
       const { nodes, end } = reader.settledPart;
-      if (textLength(nodes) >= groupChars) {
+      if (textLength(nodes) >= screenfulChars) {
         ready.push(...grouper.add(nodes));
         rest = html.slice(end);
         break;
@@ -105,22 +112,24 @@ export const ReplyHtml = memo(function ReplyHtml(props: {
       const piece = ready.shift();
       return piece && [pieceElement(document, piece), textLength(piece)];
     };
-    // The next pieces, about a screenful of them, in one block that the browser skips while it
-    // is off the screen; undefined at the end. (One for every piece would cost every frame of a
+    // The next pieces, as tall as a group is, in one block that the browser skips while it is
+    // off the screen; undefined at the end. (One for every piece would cost every frame of a
     // scroll more than it saves.) Only the pieces read already, for the first.
     const nextGroup = (until: number, readOnly = false): HTMLElement | undefined => {
+      const tall = window.innerHeight * (readOnly ? firstGroupScreens : groupScreens);
       let group: HTMLElement | undefined;
-      let chars = 0;
+      let height = 0;
       let piece: [Node, number] | undefined;
       while (
-        (readOnly ? ready.length > 0 : chars < groupChars && performance.now() < until) &&
+        height < tall &&
+        (readOnly ? ready.length > 0 : performance.now() < until) &&
         (piece = nextPiece())
       ) {
         group ??= document.createElement('div');
         group.appendChild(piece[0]);
-        chars += piece[1];
+        height += likelyHeight(piece[1], measure.current);
       }
-      if (group) skippedOffScreen(group, chars, measure.current);
+      if (group) skippedOffScreen(group, height);
       return group;
     };
 
@@ -202,14 +211,18 @@ function scriptReader(html: string): { read(): ReplyNode[] | undefined } {
   };
 }
 
-// A piece that the browser lays out only near the screen; until it first is, it holds the
-// height its text would likely fill, and after that the height it took.
-function skippedOffScreen(
-  group: HTMLElement,
+// A group that the browser lays out only near the screen; until it first is, it holds the
+// height its pieces would likely fill, and after that the height it took.
+function skippedOffScreen(group: HTMLElement, height: number): void {
+  group.style.cssText = `content-visibility:auto;contain-intrinsic-size:auto ${Math.round(height)}px`;
+}
+
+// The height a piece of so many characters likely takes: its lines, at an average character
+// width of half the text size, and a block's space above and below.
+function likelyHeight(
   chars: number,
   size: { contentWidth: number; fontSize: number; lineHeight: number },
-): void {
+): number {
   const charsPerLine = Math.max(1, size.contentWidth / (0.5 * size.fontSize));
-  const lines = Math.ceil(chars / charsPerLine) + 1;
-  group.style.cssText = `content-visibility:auto;contain-intrinsic-size:auto ${Math.round(lines * size.lineHeight)}px`;
+  return Math.ceil(chars / charsPerLine) * size.lineHeight + 2 * size.fontSize;
 }
