@@ -1,4 +1,5 @@
 import { memo, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useWindowDimensions } from 'react-native';
 
 import { boldFont, fontFamily, italicFont } from '../../../theme';
 import {
@@ -26,6 +27,8 @@ const screenfulChars = 1500;
  */
 const firstGroupScreens = 1;
 const groupScreens = 0.5;
+/** How far below the top of the page the browser lays groups out ahead of the reader. */
+const nearScreens = 2.5;
 /**
  * The longest stretch of drawing before the browser gets its turn: shorter while the reader
  * scrolls, when each frame has the newly shown parts to lay out as well.
@@ -66,9 +69,12 @@ export const ReplyHtml = memo(function ReplyHtml(props: {
   const fontSize = Number(base.fontSize ?? 14);
   const lineHeight = Number(base.lineHeight ?? 1.4 * fontSize);
   const holder = useRef<HTMLDivElement>(null);
+  // The window's height as the app knows it: reading the browser's would have it lay the page
+  // out then and there.
+  const screenHeight = useWindowDimensions().height;
   // What the height guesses start from, as it is when each piece is made.
-  const measure = useRef({ contentWidth, fontSize, lineHeight });
-  measure.current = { contentWidth, fontSize, lineHeight };
+  const measure = useRef({ contentWidth, fontSize, lineHeight, screenHeight });
+  measure.current = { contentWidth, fontSize, lineHeight, screenHeight };
 
   useLayoutEffect(() => {
     const root = holder.current;
@@ -115,8 +121,9 @@ export const ReplyHtml = memo(function ReplyHtml(props: {
     // The next pieces, as tall as a group is, in one block that the browser skips while it is
     // off the screen; undefined at the end. (One for every piece would cost every frame of a
     // scroll more than it saves.) Only the pieces read already, for the first.
+    let made = 0;
     const nextGroup = (until: number, readOnly = false): HTMLElement | undefined => {
-      const tall = window.innerHeight * (readOnly ? firstGroupScreens : groupScreens);
+      const tall = measure.current.screenHeight * (readOnly ? firstGroupScreens : groupScreens);
       let group: HTMLElement | undefined;
       let height = 0;
       let piece: [Node, number] | undefined;
@@ -129,6 +136,7 @@ export const ReplyHtml = memo(function ReplyHtml(props: {
         group.appendChild(piece[0]);
         height += likelyHeight(piece[1], measure.current);
       }
+      made += height;
       if (group) skippedOffScreen(group, height);
       return group;
     };
@@ -145,16 +153,23 @@ export const ReplyHtml = memo(function ReplyHtml(props: {
     document.addEventListener('scroll', onScroll, { capture: true, passive: true });
     // Groups made but not yet in the page: each change to the page costs the next frame a
     // pass of style, layout and paint, so while the reader stays on the first screenful the
-    // groups below it are added a few at a time, and while the reader scrolls at once.
+    // groups below it are added a few at a time, and while the reader scrolls at once. The
+    // browser lays out the groups near the screen as soon as they come: those come one a slice.
     let held: DocumentFragment | undefined;
     let added = performance.now();
+    const nearHeight = nearScreens * measure.current.screenHeight;
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
       const now = performance.now();
       const scrolling = now - scrolled < scrollingMs;
       const until = now + (scrolling ? scrollingSliceMs : sliceMs);
       held ??= document.createDocumentFragment();
-      for (let group = nextGroup(until); group; group = nextGroup(until)) held.appendChild(group);
+      if (made < nearHeight) {
+        const group = nextGroup(until);
+        if (group) root.appendChild(group);
+      } else {
+        for (let group = nextGroup(until); group; group = nextGroup(until)) held.appendChild(group);
+      }
       const going = more();
       if (!going || scrolling || now - added >= holdMs) {
         root.appendChild(held);
