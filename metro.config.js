@@ -27,14 +27,6 @@ config.cacheVersion = [
 
 // In the browser a module is run when first used, not when the bundle loads: the first page
 // then waits only for the modules it draws with, not for every module the app imports.
-const expoTransformOptions = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
-  const expo = await expoTransformOptions(entryPoints, options, getDependencies);
-  if (options.platform !== 'web') return expo;
-  return { ...expo, transform: { ...expo.transform, inlineRequires: { blockList: eagerModules } } };
-};
-// ...which reaches default imports too only with the transformer's web imports (see there).
-config.transformerPath = path.join(__dirname, 'metro_transformer.js');
 // Except the answer page's own modules: its code is loaded ahead, while the list is idle, and
 // runs then, rather than on the tap that opens the page.
 const answerFolder = path.join(__dirname, 'src', 'routes', 'question_list', 'answers');
@@ -44,6 +36,14 @@ const eagerModules = Object.fromEntries(
     .filter((name) => /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name))
     .map((name) => [path.join(answerFolder, name), true]),
 );
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const expo = await expoTransformOptions(entryPoints, options, getDependencies);
+  if (options.platform !== 'web') return expo;
+  return { ...expo, transform: { ...expo.transform, inlineRequires: { blockList: eagerModules } } };
+};
+// ...which reaches default imports too only with the transformer's web imports (see there).
+config.transformerPath = path.join(__dirname, 'metro_transformer.js');
 
 // expo-sqlite's web build runs SQLite compiled to WebAssembly.
 config.resolver.assetExts.push('wasm');
