@@ -214,22 +214,24 @@ export class QuestionsDb {
           params.push(RegistrationData.datasourceId, RegistrationData.datasourceId);
           // A row that would stay as it is, its archive flag included, is not written at all:
           // a sync that brings nothing new writes nothing.
-          indexed.workWhileNextWriteRuns();
-          const result = await db.runAsync(
-            `INSERT INTO questions (${columns}) VALUES ` +
-              chunk.map(() => '(?, ?, 0, ?, ?, ?, ?, ?)').join(', ') +
-              ' ON CONFLICT (id) DO UPDATE SET datasourceId = excluded.datasourceId, ' +
-              'archived = (questions.archived = 1 AND questions.datasourceId = ?), ' +
-              'subject = excluded.subject, type = excluded.type, question = excluded.question, ' +
-              'timestamp = excluded.timestamp, replies = excluded.replies ' +
-              'WHERE questions.archived IS NOT (questions.archived = 1 AND questions.datasourceId = ?) ' +
-              'OR questions.datasourceId IS NOT excluded.datasourceId ' +
-              'OR questions.subject IS NOT excluded.subject OR questions.type IS NOT excluded.type ' +
-              'OR questions.question IS NOT excluded.question ' +
-              'OR questions.timestamp IS NOT excluded.timestamp ' +
-              'OR questions.replies IS NOT excluded.replies',
-            params,
-          );
+          indexed.workWhileNextWriteRuns(chunk);
+          const result = await db
+            .runAsync(
+              `INSERT INTO questions (${columns}) VALUES ` +
+                chunk.map(() => '(?, ?, 0, ?, ?, ?, ?, ?)').join(', ') +
+                ' ON CONFLICT (id) DO UPDATE SET datasourceId = excluded.datasourceId, ' +
+                'archived = (questions.archived = 1 AND questions.datasourceId = ?), ' +
+                'subject = excluded.subject, type = excluded.type, question = excluded.question, ' +
+                'timestamp = excluded.timestamp, replies = excluded.replies ' +
+                'WHERE questions.archived IS NOT (questions.archived = 1 AND questions.datasourceId = ?) ' +
+                'OR questions.datasourceId IS NOT excluded.datasourceId ' +
+                'OR questions.subject IS NOT excluded.subject OR questions.type IS NOT excluded.type ' +
+                'OR questions.question IS NOT excluded.question ' +
+                'OR questions.timestamp IS NOT excluded.timestamp ' +
+                'OR questions.replies IS NOT excluded.replies',
+              params,
+            )
+            .finally(() => indexed.writeRan());
           written += result.changes;
         }
         await indexed.finish();

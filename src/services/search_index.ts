@@ -214,8 +214,10 @@ async function writeWords(
  * The index's side of writes that store `written` questions in several statements of one
  * transaction. Before each write, `workWhileNextWriteRuns`: while the database works through
  * the write (on its own thread or worker), this thread works out the words of the rows the
- * writes before it changed. `finish`, in the same transaction, then writes the words of every
- * row changed.
+ * writes before it changed, then, for as long as the write still runs, those of the rows it
+ * writes (most of them change in a first sync; the words of a row that did not are left unused).
+ * After it, `writeRan`. `finish`, in the same transaction, then writes the words of every row
+ * changed.
  */
 export class IndexedWrites {
   private readonly engine: SearchEngine | undefined;
@@ -225,6 +227,9 @@ export class IndexedWrites {
   // How far the changed-rows table has been read, by its rowid.
   private readUpTo = 0;
   private readonly working: Promise<void>[] = [];
+  // Writes begun and writes run, counted.
+  private begun = 0;
+  private ran = 0;
 
   constructor(
     private readonly db: SQLiteDatabase,
@@ -234,16 +239,25 @@ export class IndexedWrites {
     this.byId = new Map(written.map((question) => [question.id, question]));
   }
 
-  /** Call just before a write: the rows changed so far are read ahead of it, then worked on. */
-  workWhileNextWriteRuns(): void {
+  /**
+   * Call just before a write of `writing` (questions of `written`): the rows changed so far are
+   * read ahead of it, then worked on, then the rows it writes until it has run.
+   */
+  workWhileNextWriteRuns(writing: readonly Question[] = []): void {
     if (!this.engine) return;
-    const work = this.workOnChanged();
+    this.begun += 1;
+    const work = this.workOnChanged(writing, this.begun);
     // A failure is heard in `finish`, in the writes' transaction.
     work.catch(() => undefined);
     this.working.push(work);
   }
 
-  private async workOnChanged(): Promise<void> {
+  /** Call once the write announced last has run. */
+  writeRan(): void {
+    this.ran = this.begun;
+  }
+
+  private async workOnChanged(writing: readonly Question[], write: number): Promise<void> {
     // Asked before the write, so the database answers it before it starts on the write.
     const rows = await this.db.getAllAsync<{ at: number; id: number }>(
       'SELECT rowid AS at, id FROM question_words_changed WHERE rowid > ? ORDER BY rowid',
@@ -259,6 +273,19 @@ export class IndexedWrites {
         timeUp = sliceDeadline();
       }
       this.words.set(id, wordsOfRow(question));
+    }
+    // A task later, a write that runs on this thread (as under Node) is known to have run, and
+    // no row is worked on in vain.
+    await nextTask();
+    timeUp = sliceDeadline();
+    for (const question of writing) {
+      if (this.words.has(question.id)) continue;
+      if (timeUp()) {
+        await nextTask();
+        timeUp = sliceDeadline();
+      }
+      if (this.ran >= write) return;
+      this.words.set(question.id, wordsOfRow(question));
     }
   }
 

@@ -91,4 +91,26 @@ describe.each<SearchEngine>(['fts5', 'words'])('the %s engine', (engine) => {
     expect(written[2_500]![1]).toContain('third');
     expect(written).toEqual(await rebuiltContent(engine));
   });
+
+  // As the device's and the browser's databases do, on their own thread or worker: the words of
+  // the rows being written are worked out meanwhile, whether the write changes them or not.
+  test('a sync on a database that takes its time over each write does too', async () => {
+    const db = await inTurn(async (connection) => connection);
+    const run = db.runAsync.bind(db);
+    db.runAsync = (async (...args: Parameters<typeof run>) => {
+      await new Promise((resolve) => setTimeout(resolve, 80));
+      return run(...args);
+    }) as typeof db.runAsync;
+    try {
+      await new QuestionsDb().storeFromService(questions('fourth', 4_000));
+    } finally {
+      db.runAsync = run;
+    }
+    const written = await indexContent(engine);
+    expect(written[1]![1]).not.toContain('third');
+    expect(written[1]![1]).toContain('fourth');
+    expect(written[3_000]![1]).toContain('first');
+    expect(written[4_000]![1]).toContain('fourth');
+    expect(written).toEqual(await rebuiltContent(engine));
+  });
 });
