@@ -23,6 +23,8 @@ module.exports = function (api) {
           // Each Paper import goes to the component's own module: the package's index brings
           // every component, most of which the app never draws, into the first bundle.
           ['react-native-paper/babel', { mappings: require.resolve('./scripts/paper_import_map') }],
+          // Likewise each import of React Navigation's elements, on the web (see there).
+          ...(platform === 'web' ? [require.resolve('./scripts/navigation_elements_imports')] : []),
         ]
       : [],
   };

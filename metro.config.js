@@ -16,12 +16,17 @@ const publicSettings = Object.keys(process.env)
 const babelConfig = fs.readFileSync(path.join(__dirname, 'babel.config.js'), 'utf8');
 // Nor on the transformer below, which changes what a web module becomes.
 const transformer = fs.readFileSync(path.join(__dirname, 'metro_transformer.js'), 'utf8');
+// Nor on the Babel plugins of our own, which the config names but does not hold.
+const ownPlugins = ['paper_import_map.js', 'navigation_elements_imports.js'].map((name) =>
+  fs.readFileSync(path.join(__dirname, 'scripts', name), 'utf8'),
+);
 config.cacheVersion = [
   config.cacheVersion,
   createHash('sha256')
     .update(JSON.stringify(publicSettings))
     .update(babelConfig)
     .update(transformer)
+    .update(ownPlugins.join('\n'))
     .digest('hex'),
 ].join(':');
 
