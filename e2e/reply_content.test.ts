@@ -5,7 +5,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { random, replyHtml } from '../bench/realistic_data';
 import { accounts } from './accounts';
@@ -47,6 +47,16 @@ after(async () => {
   await new Promise((resolve) => elsewhere?.close(resolve));
 });
 
+/** Signs in on a page at the app and opens the answered question `id`; gives its replies. */
+async function openAnswered(page: Page, id: number): Promise<Locator> {
+  await signIn(page, account);
+  await new LoginPage(page).root.waitFor({ state: 'hidden' });
+  await new HomePage(page).root.waitFor();
+  await Drawer.go(page, 'Answered Questions');
+  await new QuestionListPage(page, 'questionsAnswered').tile(id).click();
+  return new AnswerPage(page).replies;
+}
+
 test('a reply with images and media from elsewhere makes no request there', async () => {
   const id = service.store.addQuestion(
     service.store.userId(account.username)!,
@@ -82,13 +92,7 @@ test('a reply with images and media from elsewhere makes no request there', asyn
   assert.match(policy ?? '', /^default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; /);
   assert.match(policy ?? '', /; img-src 'self' data:; connect-src 'self'; /);
 
-  await signIn(page, account);
-  await new LoginPage(page).root.waitFor({ state: 'hidden' });
-  await new HomePage(page).root.waitFor();
-  await Drawer.go(page, 'Answered Questions');
-  await new QuestionListPage(page, 'questionsAnswered').tile(id).click();
-
-  const answer = new AnswerPage(page).replies;
+  const answer = await openAnswered(page, id);
   await answer.getByText('Signs at every exit.').waitFor();
   await answer.getByText('Plan of the fire exits').waitFor();
   // What a style attribute says of how text looks is drawn.
@@ -180,12 +184,7 @@ async function hostileReply(reply: string) {
     void dialog.dismiss();
   });
   await page.goto(service.url);
-  await signIn(page, account);
-  await new LoginPage(page).root.waitFor({ state: 'hidden' });
-  await new HomePage(page).root.waitFor();
-  await Drawer.go(page, 'Answered Questions');
-  await new QuestionListPage(page, 'questionsAnswered').tile(id).click();
-  const replies = new AnswerPage(page).replies;
+  const replies = await openAnswered(page, id);
   await replies.getByText('After the hostile parts.').waitFor();
   await replies.getByText('Broken').waitFor();
   const url = page.url();

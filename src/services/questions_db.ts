@@ -214,9 +214,8 @@ export class QuestionsDb {
           params.push(RegistrationData.datasourceId, RegistrationData.datasourceId);
           // A row that would stay as it is, its archive flag included, is not written at all:
           // a sync that brings nothing new writes nothing.
-          indexed.workWhileNextWriteRuns(chunk);
-          const result = await db
-            .runAsync(
+          const result = await indexed.write(chunk, () =>
+            db.runAsync(
               `INSERT INTO questions (${columns}) VALUES ` +
                 chunk.map(() => '(?, ?, 0, ?, ?, ?, ?, ?)').join(', ') +
                 ' ON CONFLICT (id) DO UPDATE SET datasourceId = excluded.datasourceId, ' +
@@ -230,8 +229,8 @@ export class QuestionsDb {
                 'OR questions.timestamp IS NOT excluded.timestamp ' +
                 'OR questions.replies IS NOT excluded.replies',
               params,
-            )
-            .finally(() => indexed.writeRan());
+            ),
+          );
           written += result.changes;
         }
         await indexed.finish();

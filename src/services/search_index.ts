@@ -212,12 +212,11 @@ async function writeWords(
 
 /**
  * The index's side of writes that store `written` questions in several statements of one
- * transaction. Before each write, `workWhileNextWriteRuns`: while the database works through
- * the write (on its own thread or worker), this thread works out the words of the rows the
- * writes before it changed, then, for as long as the write still runs, those of the rows it
- * writes (most of them change in a first sync; the words of a row that did not are left unused).
- * After it, `writeRan`. `finish`, in the same transaction, then writes the words of every row
- * changed.
+ * transaction. Each write runs through `write`: while the database works through it (on its
+ * own thread or worker), this thread works out the words of the rows the writes before it
+ * changed, then, for as long as the write still runs, those of the rows it writes (most of them
+ * change in a first sync; the words of a row that did not are left unused). `finish`, in the
+ * same transaction, then writes the words of every row changed.
  */
 export class IndexedWrites {
   private readonly engine: SearchEngine | undefined;
@@ -227,9 +226,6 @@ export class IndexedWrites {
   // How far the changed-rows table has been read, by its rowid.
   private readUpTo = 0;
   private readonly working: Promise<void>[] = [];
-  // Writes begun and writes run, counted.
-  private begun = 0;
-  private ran = 0;
 
   constructor(
     private readonly db: SQLiteDatabase,
@@ -240,24 +236,27 @@ export class IndexedWrites {
   }
 
   /**
-   * Call just before a write of `writing` (questions of `written`): the rows changed so far are
-   * read ahead of it, then worked on, then the rows it writes until it has run.
+   * Runs `run`, a write of `writing` (questions of `written`): the rows changed so far are read
+   * ahead of it, then worked on while it runs, then the rows it writes until it has run.
    */
-  workWhileNextWriteRuns(writing: readonly Question[] = []): void {
-    if (!this.engine) return;
-    this.begun += 1;
-    const work = this.workOnChanged(writing, this.begun);
+  async write<T>(writing: readonly Question[], run: () => Promise<T>): Promise<T> {
+    if (!this.engine) return run();
+    const write = { ran: false };
+    const work = this.workOnChanged(writing, write);
     // A failure is heard in `finish`, in the writes' transaction.
     work.catch(() => undefined);
     this.working.push(work);
+    try {
+      return await run();
+    } finally {
+      write.ran = true;
+    }
   }
 
-  /** Call once the write announced last has run. */
-  writeRan(): void {
-    this.ran = this.begun;
-  }
-
-  private async workOnChanged(writing: readonly Question[], write: number): Promise<void> {
+  private async workOnChanged(
+    writing: readonly Question[],
+    write: { readonly ran: boolean },
+  ): Promise<void> {
     // Asked before the write, so the database answers it before it starts on the write.
     const rows = await this.db.getAllAsync<{ at: number; id: number }>(
       'SELECT rowid AS at, id FROM question_words_changed WHERE rowid > ? ORDER BY rowid',
@@ -284,7 +283,7 @@ export class IndexedWrites {
         await nextTask();
         timeUp = sliceDeadline();
       }
-      if (this.ran >= write) return;
+      if (write.ran) return;
       this.words.set(question.id, wordsOfRow(question));
     }
   }

@@ -79,7 +79,6 @@ export const ReplyHtml = memo(function ReplyHtml(props: {
   useLayoutEffect(() => {
     const root = holder.current;
     if (!root) return;
-    addReplyRules(document);
     const grouper = new ReplyPieces();
     const ready: ReplyNode[][] = [];
     // A screenful read by a parser in script, up to where it leaves no element open, and the
