@@ -109,6 +109,48 @@ test('a new user sees the login page first, in its font, fetched once; back show
   }
 });
 
+// The icons follow the first page: with the connection lost just then, they are fetched again
+// once the browser is back online.
+test('icon fonts that could not be fetched are fetched again when the browser is back online', async () => {
+  const context = await suite.browser.newContext(phone);
+  try {
+    const { page } = await openApp(context);
+    let refused = 0;
+    let blocked = true;
+    await page.route(/material_(symbols_outlined|icons)_icons[^/]*\.ttf$/, async (route) => {
+      if (!blocked) return route.continue();
+      refused += 1;
+      return route.abort('internetdisconnected');
+    });
+    const iconFacesLoaded = () =>
+      page.evaluate(
+        () =>
+          Array.from(document.fonts as unknown as Iterable<FontFace>).filter(
+            (face) => face.family.includes('Material') && face.status === 'loaded',
+          ).length,
+      );
+    await page.goto(suite.service.url);
+    await new LoginPage(page).username.waitFor();
+    await page.waitForFunction(() => document.fonts.check('16px "PT Sans Italic"'));
+    await page.waitForTimeout(500);
+    assert.equal(refused, 2);
+    assert.equal(await iconFacesLoaded(), 0);
+
+    blocked = false;
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await page.waitForFunction(
+      () =>
+        Array.from(document.fonts as unknown as Iterable<FontFace>).filter(
+          (face) => face.family.includes('Material') && face.status === 'loaded',
+        ).length === 2,
+    );
+    assert.equal(await iconFacesLoaded(), 2);
+  } finally {
+    await context.close();
+  }
+});
+
 test('a signed-in start shows the home page, never the login page, and synchronises', async () => {
   const context = await suite.browser.newContext(phone);
   try {

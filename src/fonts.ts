@@ -1,4 +1,4 @@
-import { loadFontFiles } from './platform/font_faces';
+import { loadFontFiles, whenFontsCanLoadAgain } from './platform/font_faces';
 import { debugLog } from './platform/log';
 import { loadLaterTextFonts } from './text_fonts';
 import { iconFonts, setIconFontsReady } from './widgets/icon';
@@ -14,20 +14,25 @@ const iconFontFiles = {
 /**
  * Loads the icon fonts without holding up the first page: each icon keeps its box meanwhile and
  * shows its glyph once they are in. Icons that could not be loaded show what the platform draws,
- * rather than nothing, next to their controls' labels.
+ * rather than nothing, next to their controls' labels, until a load asked for again succeeds.
  */
 export function loadIconFonts(): Promise<void> {
   return loadFontFiles(iconFontFiles).then(setIconFontsReady, () => {
     debugLog('The icon fonts could not be loaded');
     setIconFontsReady();
+    whenFontsCanLoadAgain(() => void loadIconFonts());
   });
 }
 
-/**
- * What follows the first page once it is drawn: the icon fonts, and the text faces only later
- * pages draw with (their text shows in the platform's font if they cannot be loaded).
- */
+/** The text faces only later pages draw with; their text shows in the platform's font meanwhile. */
+function loadLaterFaces(): Promise<void> {
+  return loadLaterTextFonts().catch(() => {
+    debugLog('Some text fonts could not be loaded');
+    whenFontsCanLoadAgain(() => void loadLaterFaces());
+  });
+}
+
+/** What follows the first page once it is drawn: the icon fonts and the later text faces. */
 export function loadLaterFonts(): Promise<void> {
-  const text = loadLaterTextFonts().catch(() => debugLog('Some text fonts could not be loaded'));
-  return Promise.all([loadIconFonts(), text]).then(() => undefined);
+  return Promise.all([loadIconFonts(), loadLaterFaces()]).then(() => undefined);
 }

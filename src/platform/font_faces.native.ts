@@ -7,3 +7,6 @@ export type FontFiles = Record<string, number>;
 export function loadFontFiles(fonts: FontFiles): Promise<void> {
   return loadAsync(fonts);
 }
+
+/** The fonts are in the app: a failed load is not one that waits on the network. */
+export function whenFontsCanLoadAgain(_retry: () => void): void {}

@@ -36,3 +36,11 @@ export function loadFontFiles(fonts: FontFiles): Promise<void> {
     () => undefined,
   );
 }
+
+/**
+ * Calls `retry` once the browser is back online: a font fetched while the connection was lost
+ * (the icons, which follow the first page, say) is worth asking for again then.
+ */
+export function whenFontsCanLoadAgain(retry: () => void): void {
+  window.addEventListener('online', retry, { once: true });
+}
