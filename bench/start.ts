@@ -3,7 +3,7 @@
 // loads before it can draw (the entry bundle; chunks loaded later are left out), and the time
 // from navigation to the first page a new user sees (the login page; the empty app's one text)
 // in a cold browser with the CPU slowed 4 times. The app is built as `npm run build:web` ships
-// it: its page with its policy, its font preloads and its compile hints.
+// it: its page with its policy, its entry split, its font preloads and its compile hints.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -58,7 +58,11 @@ module.exports = config;
 function exportWeb(projectRoot: string, output: string): void {
   // BENCH_SKIP_BUILD measures the app's last build again (the empty app is always built).
   if (projectRoot === root && process.env.BENCH_SKIP_BUILD) return;
-  execFileSync(process.execPath, [expoCli, 'export', '--platform', 'web', '--output-dir', output], {
+  // The app's export writes its source maps, as `npm run build:web` does: the page's start needs
+  // them to split the entry script (see scripts/web_start.ts), and drops them then.
+  const maps = projectRoot === root ? ['--source-maps'] : [];
+  const args = [expoCli, 'export', '--platform', 'web', ...maps, '--output-dir', output];
+  execFileSync(process.execPath, args, {
     cwd: projectRoot,
     env: { ...process.env, CI: '1' },
     stdio: 'ignore',

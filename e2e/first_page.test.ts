@@ -85,16 +85,26 @@ test('a new user sees the login page first, in its font, fetched once; back show
       ),
     );
     assert.deepEqual(preloaded, ['PTSans_400Regular', 'PTSans_700Bold']);
-    // Every script the page loads asks to be compiled while it downloads.
+    // Every script the page loads asks to be compiled while it downloads, but for the modules
+    // no first page runs, loaded just before the entry.
     const hinted = await page.evaluate(async () => {
       const sources = Array.from(
         document.querySelectorAll<HTMLScriptElement>('script[src]'),
         (s) => s.src,
       );
       const texts = await Promise.all(sources.map(async (src) => (await fetch(src)).text()));
-      return texts.map((text) => text.startsWith('//# allFunctionsCalledOnLoad\n'));
+      return texts.map((text, index) => ({
+        rest: sources[index]!.endsWith('.rest.js'),
+        hinted: text.startsWith('//# allFunctionsCalledOnLoad\n'),
+      }));
     });
-    assert.ok(hinted.length >= 1 && hinted.every(Boolean), `scripts hinted: ${hinted}`);
+    assert.deepEqual(
+      hinted.map((script) => script.rest),
+      hinted.map((_, index) => index === hinted.length - 2),
+      `the rest script comes just before the entry: ${JSON.stringify(hinted)}`,
+    );
+    assert.ok(hinted.length >= 2, `scripts: ${JSON.stringify(hinted)}`);
+    for (const script of hinted) assert.equal(script.hinted, !script.rest);
 
     // The home page lies beneath, checked once: back shows it and opens no second login page.
     await page.goBack();

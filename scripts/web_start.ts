@@ -7,8 +7,15 @@
 //   at load (`//# allFunctionsCalledOnLoad`). A browser that reads it (Chromium does) compiles
 //   them while they download, beside the page's thread, instead of one function at a time on
 //   that thread as each first runs; others ignore a comment.
+// - Only the modules a first page runs are compiled so: the entry script's other modules move
+//   to a script of their own, without the hint, loaded just before it. Code compiled ahead
+//   holds the start up even if it never runs: once, 260 KB of such code added to the entry
+//   showed the login page about 90 ms later at CPU 4x.
 import fs from 'node:fs';
 import path from 'node:path';
+import vm from 'node:vm';
+
+import { firstSourceOfLines, type SourceMap } from './source_map_lines';
 
 const root = path.join(__dirname, '..');
 
@@ -76,22 +83,152 @@ export function hintCompile(file: string): void {
   }
 }
 
-/** Writes the font preloads and the compile hints into the export in `output`. */
-export function readyPageStart(output: string): void {
+/** The modules a first page runs, by their path in the project (from `npm run first-page-modules`). */
+export const firstPageModulesFile = path.join(root, 'scripts', 'first_page_modules.json');
+
+export function readFirstPageModules(file = firstPageModulesFile): Set<string> {
+  const modules = JSON.parse(fs.readFileSync(file, 'utf8')) as unknown;
+  if (!Array.isArray(modules) || !modules.every((module) => typeof module === 'string')) {
+    throw new Error(`${file}: not a list of module paths`);
+  }
+  return new Set(modules);
+}
+
+/** A bundle's lines: what comes before its first module, each module's lines, and the rest. */
+interface BundleParts {
+  head: string[];
+  modules: { line: number; lines: string[] }[];
+  tail: string[];
+}
+
+// Metro writes each module's definition from the start of a line, and the calls that run the
+// entry after the last one.
+function bundleParts(code: string): BundleParts {
+  const parts: BundleParts = { head: [], modules: [], tail: [] };
+  code.split('\n').forEach((line, index) => {
+    if (parts.tail.length === 0 && line.startsWith('__d(')) {
+      parts.modules.push({ line: index, lines: [line] });
+    } else if (parts.modules.length === 0) {
+      parts.head.push(line);
+    } else if (parts.tail.length > 0 || line.startsWith('__r(') || line.startsWith('//# ')) {
+      parts.tail.push(line);
+    } else {
+      // A module whose code holds a line break (in a template literal, say).
+      parts.modules.at(-1)!.lines.push(line);
+    }
+  });
+  return parts;
+}
+
+// The build's own comments that name its source map: the site is served without them.
+const sourceMapComment = /^\/\/# (sourceMappingURL|debugId)=/;
+
+/**
+ * Splits an entry bundle in two: `first` holds the modules listed in `firstPage` (and any whose
+ * file the source map does not name), the code before them and the calls that start the app;
+ * `rest` the other modules' definitions. Run `rest` first: a module has to be defined before the
+ * start calls run, but where it is defined does not matter.
+ */
+export function splitEntryScript(
+  code: string,
+  map: SourceMap,
+  firstPage: ReadonlySet<string>,
+): { first: string; rest: string } {
+  const sources = firstSourceOfLines(map);
+  const parts = bundleParts(code);
+  if (parts.modules.length === 0) throw new Error('The entry script defines no module');
+  const first = [...parts.head];
+  const rest: string[] = [];
+  for (const module of parts.modules) {
+    const source = sources[module.line];
+    (source === undefined || firstPage.has(source) ? first : rest).push(...module.lines);
+  }
+  first.push(...parts.tail.filter((line) => !sourceMapComment.test(line)));
+  const split = { first: first.join('\n'), rest: rest.length > 0 ? `${rest.join('\n')}\n` : '' };
+  // A module cut in the wrong place would stop the app at its first line: refuse it here.
+  for (const text of [split.first, split.rest]) {
+    try {
+      new vm.Script(text);
+    } catch (error) {
+      throw new Error(`The entry script could not be split: ${String(error)}`);
+    }
+  }
+  return split;
+}
+
+/** The rest script's site path beside the entry script's. */
+export const restScriptPath = (entry: string): string => entry.replace(/\.js$/, '.rest.js');
+
+const siteFile = (output: string, sitePath: string) =>
+  path.join(output, decodeURIComponent(sitePath.replace(/^\//, '')));
+
+/**
+ * Moves the modules no first page runs out of the page's last script (the entry) into the rest
+ * script, which the page loads just before it. Reads the entry's source map, which the export
+ * writes with `--source-maps`.
+ */
+export function splitEntry(
+  output: string,
+  html: string,
+  firstPage: ReadonlySet<string>,
+): { html: string; rest: string } {
+  const entry = pageScripts(html).at(-1);
+  if (!entry) throw new Error('index.html loads no script');
+  const file = siteFile(output, entry);
+  const mapFile = `${file}.map`;
+  if (!fs.existsSync(mapFile)) {
+    throw new Error(`${mapFile} is missing: export the web build with --source-maps`);
+  }
+  const map = JSON.parse(fs.readFileSync(mapFile, 'utf8')) as SourceMap;
+  const { first, rest } = splitEntryScript(fs.readFileSync(file, 'utf8'), map, firstPage);
+  const restPath = restScriptPath(entry);
+  fs.writeFileSync(file, first);
+  fs.writeFileSync(siteFile(output, restPath), rest);
+  const tag = `<script src="${entry}" defer></script>`;
+  if (!html.includes(tag)) throw new Error(`index.html loads ${entry} in an unknown way`);
+  return {
+    html: html.replace(tag, `<script src="${restPath}" defer></script>${tag}`),
+    rest: restPath,
+  };
+}
+
+/** Deletes the export's source maps, and the comments in its scripts that point to them. */
+export function dropSourceMaps(output: string): void {
+  const folder = path.join(output, '_expo', 'static', 'js');
+  if (!fs.existsSync(folder)) return;
+  for (const entry of fs.readdirSync(folder, { recursive: true, withFileTypes: true })) {
+    const file = path.join(entry.parentPath, entry.name);
+    if (!entry.isFile()) continue;
+    if (entry.name.endsWith('.map')) fs.rmSync(file);
+    else if (entry.name.endsWith('.js')) {
+      const code = fs.readFileSync(file, 'utf8');
+      const kept = code.split('\n').filter((line) => !sourceMapComment.test(line));
+      if (kept.length !== code.split('\n').length) fs.writeFileSync(file, kept.join('\n'));
+    }
+  }
+}
+
+/**
+ * Readies the export in `output`: the entry split into its first-page and rest scripts, the
+ * font preloads and the compile hints (the rest script goes without). The source maps served
+ * only the split: the site is served without them, as before.
+ */
+export function readyPageStart(output: string, firstPage = readFirstPageModules()): void {
   const source = fs.readFileSync(path.join(root, 'src', 'text_fonts.ts'), 'utf8');
   const fontPaths = exportedFontPaths(output, firstPageFontModules(source));
   const page = path.join(output, 'index.html');
-  const html = fs.readFileSync(page, 'utf8');
-  const scripts = pageScripts(html);
-  if (scripts.length === 0) throw new Error(`${page} loads no script`);
-  for (const script of scripts) {
-    hintCompile(path.join(output, decodeURIComponent(script.replace(/^\//, ''))));
+  const split = splitEntry(output, fs.readFileSync(page, 'utf8'), firstPage);
+  dropSourceMaps(output);
+  for (const script of pageScripts(split.html)) {
+    if (script !== split.rest) hintCompile(siteFile(output, script));
   }
-  fs.writeFileSync(page, withFontPreloads(html, fontPaths));
+  fs.writeFileSync(page, withFontPreloads(split.html, fontPaths));
 }
 
 if (require.main === module) {
   const output = process.argv[2] ?? 'dist';
   readyPageStart(output);
-  console.log(`${path.join(output, 'index.html')}: first-page fonts preloaded, scripts hinted`);
+  console.log(
+    `${path.join(output, 'index.html')}: entry split, first-page fonts preloaded, scripts hinted`,
+  );
 }
