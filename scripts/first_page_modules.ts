@@ -1,9 +1,10 @@
 // `npm run first-page-modules`: writes scripts/first_page_modules.json, the modules that a first
 // page runs by the time it has settled: the login page of a new user, and the home page of one
 // signed in (its first synchronisation included). A little more than the page needs to be drawn,
-// so that what runs just about then (in one order or the other) is never missed. The build compiles these ahead (see web_start.ts). Run it again when the first pages come
-// to use other modules: until then a module missing from the list is compiled as it first runs,
-// which only costs time (the browser test of the start says which ones).
+// so that what runs just about then (in one order or the other) is never missed. The build
+// compiles these ahead (see web_start.ts). Run it again when the first pages come to use other
+// modules: until then a module missing from the list is compiled as it first runs, which only
+// costs time (the browser test of the start says which ones).
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
