@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Route } from 'playwright-core';
 
 import { accounts } from './accounts';
 import { collectErrors, launchChromium, phone } from './browser';
@@ -212,3 +212,56 @@ test('typed words filter the list, set off the match, and clearing shows every q
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+// The web build works out a sync's search words in a worker of its own. One that cannot be
+// fetched, fails or never answers leaves them to the page's thread: every question is still found.
+const wordsWorker = /\/member_words_worker-[0-9a-f]+\.js$/;
+const workerCases: [string, ((route: Route) => Promise<void>) | undefined][] = [
+  ['answers', undefined],
+  ['cannot be fetched', (route) => route.abort()],
+  [
+    'fails',
+    (route) => route.fulfill({ contentType: 'text/javascript', body: 'throw new Error("x")' }),
+  ],
+  [
+    'never answers',
+    (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: 'self.onmessage = () => {};' }),
+  ],
+];
+for (const [name, serveWorker] of workerCases) {
+  test(`a sync whose words worker ${name} finds every question`, async () => {
+    const context = await browser.newContext(phone);
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    let workerFetches = 0;
+    context.on('request', (request) => {
+      if (wordsWorker.test(request.url())) workerFetches += 1;
+    });
+    if (serveWorker) await context.route(wordsWorker, serveWorker);
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(worker.url()));
+    await page.goto(service.url);
+    await signIn(page, account);
+    await new LoginPage(page).root.waitFor({ state: 'hidden' });
+    await Drawer.go(page, 'All Questions');
+    const list = new QuestionListPage(page, 'questionsAll');
+    await waitForRows(page, list, ['night', 'ladder', 'cafe', 'leave']);
+
+    for (const [query, found] of [
+      ['RESUME', ['cafe']],
+      ['hellip', []],
+      ['ladders nig', ['ladder']],
+      ['night', ['night', 'ladder']],
+      ['unused days', ['leave']],
+    ] as const) {
+      await field(list).fill(query);
+      await waitForRows(page, list, [...found]);
+    }
+    assert.equal(workerFetches, 1, 'the sync started one words worker');
+    // SQLite's worker, and the words worker.
+    assert.ok(workers.length >= 2, `workers started: ${workers.join(', ')}`);
+    if (!serveWorker) assert.deepEqual(errors, []);
+    await context.close();
+  });
+}

@@ -2,6 +2,7 @@ import type { Question } from '../models/question';
 import { RegistrationData } from '../models/registration';
 import type { HttpRequest } from '../platform/http';
 import { exchange } from './http_exchange';
+import { memberWordsOffThread } from './member_words_off_thread';
 import { parseOrderedJsonInSlices } from './ordered_json';
 import { QuestionsDb } from './questions_db';
 import { responseText } from './response_text';
@@ -43,8 +44,13 @@ async function serviceRequest(method: 'GET' | 'POST', path: string, body?: strin
 /**
  * Stores the questions/get answer: every well-formed member replaces its row, all or none;
  * a member out of shape is skipped. A body that is not a JSON object stores nothing.
+ * `memberWords`, when given, are the search words of each member of the same text, in order,
+ * worked out elsewhere; rows they do not cover get their words worked out here.
  */
-export async function storeQuestionsAnswer(text: string): Promise<void> {
+export async function storeQuestionsAnswer(
+  text: string,
+  memberWords?: Promise<readonly (string | null)[] | undefined>,
+): Promise<void> {
   // Read in document order, numbers as written: "5.0" is no whole number of seconds. An answer
   // of megabytes is read and taken in slices, so that the page it syncs under never freezes.
   const decoded = await parseOrderedJsonInSlices(text);
@@ -53,8 +59,12 @@ export async function storeQuestionsAnswer(text: string): Promise<void> {
   }
   // By id: keys such as "7" and "07" name the same row, stored once, as the later one says.
   const byId = new Map<number, Question>();
+  // The place in the answer of the member each stored question came from.
+  const memberOf = new Map<number, number>();
+  let place = -1;
   let timeUp = sliceDeadline();
   for (const [key, member] of decoded) {
+    place += 1;
     if (timeUp()) {
       await nextTask();
       timeUp = sliceDeadline();
@@ -67,9 +77,22 @@ export async function storeQuestionsAnswer(text: string): Promise<void> {
       // skipped like any other member out of shape; the others are still stored.
       question = undefined;
     }
-    if (question) byId.set(question.id, question);
+    if (question) {
+      byId.set(question.id, question);
+      memberOf.set(question.id, place);
+    }
   }
-  await new QuestionsDb().storeFromService([...byId.values()]);
+  const knownWords = memberWords?.then((words) => {
+    // Words of another text than this one are no words of its rows.
+    if (!words || words.length !== decoded.size) return undefined;
+    const known = new Map<number, string>();
+    for (const [id, at] of memberOf) {
+      const rowWords = words[at];
+      if (typeof rowWords === 'string') known.set(id, rowWords);
+    }
+    return known;
+  });
+  await new QuestionsDb().storeFromService([...byId.values()], knownWords);
 }
 
 /** The exchange of questions with the expert service, and the local archive toggle. */
@@ -81,7 +104,11 @@ export class ServerService {
   async remoteSyncQuestions(): Promise<boolean> {
     const response = await serviceRequest('GET', endpoints.questionsGet);
     if (response.status !== 200) return false;
-    await storeQuestionsAnswer(responseText(response.body, response.contentType));
+    // Started first, so that the words are ready about when the rows are stored; the body's
+    // decoding then waits for a task of its own, its copy for the worker being in this one.
+    const words = memberWordsOffThread(response.body, response.contentType);
+    if (words) await nextTask();
+    await storeQuestionsAnswer(responseText(response.body, response.contentType), words);
     return true;
   }
 

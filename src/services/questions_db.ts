@@ -190,13 +190,17 @@ export class QuestionsDb {
   /**
    * Stores the service's copies of questions, all or none: each replaces the row with its id,
    * and a row the user archived (in this datasource) stays archived. Few statements, because
-   * each one is a trip to the database's own thread or worker.
+   * each one is a trip to the database's own thread or worker. `knownWords` are the search
+   * words of some of them worked out already, by id.
    */
-  storeFromService(questions: readonly Question[]): Promise<void> {
+  storeFromService(
+    questions: readonly Question[],
+    knownWords?: Promise<ReadonlyMap<number, string> | undefined>,
+  ): Promise<void> {
     let written = 0;
     const stored = this.run((db) =>
       db.withTransactionAsync(async () => {
-        const indexed = new IndexedWrites(db, questions);
+        const indexed = new IndexedWrites(db, questions, knownWords);
         for (let start = 0; start < questions.length; start += rowsPerStatement) {
           const chunk = questions.slice(start, start + rowsPerStatement);
           const params: (string | number)[] = [];

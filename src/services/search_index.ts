@@ -220,6 +220,7 @@ async function writeWords(
  */
 export class IndexedWrites {
   private readonly engine: SearchEngine | undefined;
+  private readonly known: Promise<ReadonlyMap<number, string> | undefined> | undefined;
   private readonly byId: ReadonlyMap<number, Question>;
   // The words worked out so far, by row id: those of the row's question in `written`.
   private readonly words = new Map<number, string>();
@@ -227,12 +228,19 @@ export class IndexedWrites {
   private readUpTo = 0;
   private readonly working: Promise<void>[] = [];
 
+  /**
+   * `known`, when given, are the words of rows of `written` worked out elsewhere (off the page's
+   * thread), by id; undefined if they could not be. Rows it leaves out are worked out here.
+   */
   constructor(
     private readonly db: SQLiteDatabase,
     written: readonly Question[] = [],
+    known?: Promise<ReadonlyMap<number, string> | undefined>,
   ) {
     this.engine = engines.get(db);
     this.byId = new Map(written.map((question) => [question.id, question]));
+    // Never a failure: words that cannot be had are worked out here.
+    this.known = known?.catch(() => undefined);
   }
 
   /**
@@ -240,7 +248,8 @@ export class IndexedWrites {
    * ahead of it, then worked on while it runs, then the rows it writes until it has run.
    */
   async write<T>(writing: readonly Question[], run: () => Promise<T>): Promise<T> {
-    if (!this.engine) return run();
+    // Words worked out elsewhere are waited for at the end, not worked out again meanwhile.
+    if (!this.engine || this.known) return run();
     const write = { ran: false };
     const work = this.workOnChanged(writing, write);
     // A failure is heard in `finish`, in the writes' transaction.
@@ -293,6 +302,10 @@ export class IndexedWrites {
     const { db, engine } = this;
     if (!engine) return;
     await Promise.all(this.working);
+    const known = await this.known;
+    if (known) {
+      for (const [id, words] of known) if (this.byId.has(id)) this.words.set(id, words);
+    }
     const changed = await db.getAllAsync<{ id: number }>(
       'SELECT DISTINCT id FROM question_words_changed',
     );

@@ -12,13 +12,23 @@ function integerText(value: OrderedJson | undefined): number | undefined {
   return Number.isSafeInteger(number) ? number : undefined;
 }
 
+/** The fields of one member of the questions/get answer, its replies in shape among them. */
+export interface MemberFields {
+  id: number;
+  datasourceId: number;
+  type: string;
+  subject: string;
+  question: string;
+  timestamp: number;
+  replies: OrderedJson[];
+}
+
 /**
- * One member of the questions/get answer as a question, or undefined when the member is out of
- * shape and is to be skipped. `archived` is left 0: the store keeps the user's own flag.
- * A question not yet answered may come with "reply" null or without it; a reply element out of
- * shape is dropped and the question kept with its other replies.
+ * The fields of one member of the questions/get answer, or undefined when the member is out of
+ * shape and is to be skipped. A question not yet answered may come with "reply" null or without
+ * it; a reply element out of shape is dropped and the question kept with its other replies.
  */
-export function questionFromMember(key: string, member: OrderedJson): Question | undefined {
+export function memberFields(key: string, member: OrderedJson): MemberFields | undefined {
   if (!(member instanceof Map)) return undefined;
   const id = integerText(key);
   const datasourceId = integerText(member.get('datasource_id'));
@@ -32,20 +42,31 @@ export function questionFromMember(key: string, member: OrderedJson): Question |
     return undefined;
   }
   if (!isShowableSeconds(date) || !Array.isArray(reply)) return undefined;
-  const replies = repliesInShape(reply);
-  const stored = new Question({
+  return {
     id,
     datasourceId,
-    archived: 0,
     type,
     subject,
     question,
     timestamp: date,
-    replies: stringifyOrderedJson(replies),
-  });
-  noteReplyAnswers(
-    stored,
-    replies.map((element) => String((element as Map<string, OrderedJson>).get('answer'))),
-  );
+    replies: repliesInShape(reply),
+  };
+}
+
+/** The answers of replies in shape, as the search reads them. */
+export function answersOf(replies: readonly OrderedJson[]): string[] {
+  return replies.map((element) => String((element as Map<string, OrderedJson>).get('answer')));
+}
+
+/**
+ * One member of the questions/get answer as a question, or undefined when the member is out of
+ * shape and is to be skipped. `archived` is left 0: the store keeps the user's own flag.
+ */
+export function questionFromMember(key: string, member: OrderedJson): Question | undefined {
+  const fields = memberFields(key, member);
+  if (!fields) return undefined;
+  const { replies, ...rest } = fields;
+  const stored = new Question({ ...rest, archived: 0, replies: stringifyOrderedJson(replies) });
+  noteReplyAnswers(stored, answersOf(replies));
   return stored;
 }

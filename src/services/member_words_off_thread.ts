@@ -1,0 +1,34 @@
+// On the web the search words of a sync's answer are worked out in a worker of their own, from
+// the body as it came, while the page's thread decodes, parses and stores the same answer: the
+// index then costs the page's thread next to nothing. A worker that cannot start, fails or does
+// not answer in time gives undefined, and the sync works the words out on the page's thread.
+import type { MemberWordsAnswer, MemberWordsOffThread, MemberWordsRequest } from './member_words';
+
+// Far longer than the worker takes (about 20 ms a megabyte here): only a worker that is lost
+// takes this long.
+const answerMs = (bytes: number) => 2000 + bytes / 1000;
+
+/** Each member's words, in document order, or undefined if the worker could not give them. */
+export const memberWordsOffThread: MemberWordsOffThread = (body, contentType) =>
+  new Promise((resolve) => {
+    let worker: Worker | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const settle = (words: (string | null)[] | undefined) => {
+      clearTimeout(timer);
+      worker?.terminate();
+      resolve(words);
+    };
+    try {
+      worker = new Worker(new URL('./member_words_worker', window.location.href));
+      worker.onmessage = (event: MessageEvent<MemberWordsAnswer>) =>
+        settle('words' in event.data ? event.data.words : undefined);
+      worker.onerror = () => settle(undefined);
+      worker.onmessageerror = () => settle(undefined);
+      // A copy, handed over rather than copied again: the page's thread goes on with the body.
+      const request: MemberWordsRequest = { body: body.slice(), contentType };
+      worker.postMessage(request, [request.body.buffer]);
+      timer = setTimeout(() => settle(undefined), answerMs(body.length));
+    } catch {
+      settle(undefined);
+    }
+  });
