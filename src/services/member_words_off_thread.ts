@@ -9,8 +9,11 @@ import type { MemberWordsAnswer, MemberWordsOffThread, MemberWordsRequest } from
 const answerMs = (bytes: number) => 2000 + bytes / 1000;
 
 /** Each member's words, in document order, or undefined if the worker could not give them. */
-export const memberWordsOffThread: MemberWordsOffThread = (body, contentType) =>
-  new Promise((resolve) => {
+export const memberWordsOffThread: MemberWordsOffThread = (body, contentType) => {
+  // Where there are no workers (Node runs this build's code in the benchmarks) the words are
+  // worked out as on a device, while the database writes.
+  if (typeof Worker === 'undefined') return undefined;
+  return new Promise((resolve) => {
     let worker: Worker | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const settle = (words: (string | null)[] | undefined) => {
@@ -32,3 +35,4 @@ export const memberWordsOffThread: MemberWordsOffThread = (body, contentType) =>
       settle(undefined);
     }
   });
+};
