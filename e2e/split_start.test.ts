@@ -86,9 +86,10 @@ test('the pages past the first come in chunks of their own, each fetched again a
   const html = fs.readFileSync(path.join(webRoot, 'index.html'), 'utf8');
   const entries = new Set([...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]));
   assert.ok(entries.size > 0, 'index.html loads scripts');
-  // Every chunk's first fetch fails.
+  // Every chunk's first fetch fails. Workers' scripts (SQLite's, the sync's words) are no
+  // chunks of the page: a worker that cannot load is not fetched again.
   const fetches = new Map<string, number>();
-  await page.route(/\/_expo\/static\/js\/web\/(?!worker-)[^/]+\.js$/, async (route) => {
+  await page.route(/\/_expo\/static\/js\/web\/(?![a-z_]*worker-)[^/]+\.js$/, async (route) => {
     const url = new URL(route.request().url()).pathname;
     if (entries.has(url)) return route.continue();
     fetches.set(url, (fetches.get(url) ?? 0) + 1);
