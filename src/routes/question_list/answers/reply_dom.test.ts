@@ -2,7 +2,7 @@
  * @jest-environment jsdom
  */
 import { maxReplyBytes, random, replyHtml } from '../../../../bench/realistic_data';
-import { DocumentReplyReader, pieceElement, ReplyPieces, textLength } from './reply_dom';
+import { DocumentReplyPieces, pieceElement, ReplyPieces, textLength } from './reply_dom';
 import { ReplyTreeReader, replyTree, type ReplyNode } from './reply_tree';
 
 const png = 'data:image/png;base64,iVBORw0KGgo=';
@@ -79,50 +79,87 @@ test('a text length counts the words, not the markup', () => {
   expect(textLength(replyTree('<p>ab <b>cd</b></p><hr/>e'))).toBe(6);
 });
 
-// The tree as markup, to compare two readings of one reply.
-function markup(nodes: readonly ReplyNode[]): string {
-  return nodes
-    .map((node) =>
-      typeof node === 'string'
-        ? node.replaceAll('<', '&lt;')
-        : `<${node.tag}${Object.entries(node.attrs)
-            .map(([name, value]) => ` ${name}="${value}"`)
-            .join('')}>${markup(node.children)}</${node.tag}>`,
-    )
-    .join('');
+// The pieces of a reply read by the browser's parser and cleaned in its document, as drawn,
+// and the length each piece gave.
+function drawnFromDocument(html: string, open: ReplyNode[] = []): [HTMLElement, number[]] {
+  const reader = new DocumentReplyPieces(document, html, open);
+  const root = document.createElement('div');
+  const lengths: number[] = [];
+  for (let piece = reader.next(); piece; piece = reader.next()) {
+    expect(piece[0].ownerDocument).toBe(document);
+    root.appendChild(piece[0]);
+    lengths.push(piece[1]);
+  }
+  return [root, lengths];
 }
 
-function readDocument(html: string): ReplyNode[] {
-  const reader = new DocumentReplyReader(html);
-  const nodes: ReplyNode[] = [];
-  for (let part = reader.read(); part; part = reader.read()) nodes.push(...part);
-  return nodes;
-}
+const pieceHtml = (root: HTMLElement) =>
+  Array.from(root.childNodes, (node) => (node as Element).outerHTML);
 
 const hostile = `<p onclick="x()" style="background:url(https://elsewhere.test/b.png); color: rgb(200, 0, 0)">a</p>
   <script>x()</script><iframe src="https://elsewhere.test/"></iframe><svg onload="x()"><script>x()</script><image href="https://elsewhere.test/i.png"/></svg>
   <math><mi>x</mi></math><form action="/"><input name="q"><button>b</button>t</form>
   <img src="${png}" alt="Sign" width="40" onerror="x()" srcset="https://elsewhere.test/a.png 2x">
   <img src="https://elsewhere.test/a.png" alt="Plan"><a href="javascript:x()" target="_blank">l</a>
-  <noscript><p>n</p></noscript><template><p>t</p></template><object data="o"><p>o</p></object>`;
+  <noscript><p>n</p></noscript><template><p>t</p></template><object data="o"><p>o</p></object>
+  <p is="x-p" id="i" class="c" title="t" data-x="1" tabindex="0">k<!-- note --><b is="x-b" onmouseover="x()">e</b></p>
+  <ul><li value="3"><a href="https://elsewhere.test/" ping="https://elsewhere.test/p">m</a></li></ul>
+  <x-widget onclick="x()"><section>w</section></x-widget>
+  <table background="https://elsewhere.test/t.png"><tbody><tr><td style="color:red;position:fixed">c</td></tr></tbody></table>`;
 
 test.each([
   ['a realistic reply', replyHtml(random(21), maxReplyBytes)],
   ['a hostile reply', hostile],
   ['a reply wrapped whole', '<div><p>a</p>b<section><h3>c</h3></section></div>tail'],
-])('%s: read by the browser, the same tree as read in script', (_, html) => {
-  const tree = markup(readDocument(html));
-  expect(tree.length).toBeGreaterThan(0);
-  expect(tree).toBe(markup(replyTree(html)));
+  [
+    'a reply of running text in unknown elements',
+    'lead <font>x<center><p>p</p>y</center></font> z',
+  ],
+])('%s: read by the browser and cleaned there, drawn as read in script', (_, html) => {
+  const tree = drawn(html);
+  const [root, lengths] = drawnFromDocument(html);
+  expect(root.childNodes.length).toBeGreaterThan(0);
+  expect(pieceHtml(root)).toEqual(pieceHtml(tree));
+  expect(lengths).toEqual(Array.from(tree.childNodes, (node) => node.textContent!.length));
+});
+
+test("a reply cleaned in the browser's document keeps nothing hostile", () => {
+  // The browser reads an <image> as an <img>: its address is not loaded either.
+  const [root] = drawnFromDocument(`${hostile}<image src="https://elsewhere.test/i.png">`);
+  const tags = new Set(Array.from(root.querySelectorAll('*'), (element) => element.localName));
+  expect([...tags].sort()).toEqual(
+    ['b', 'div', 'img', 'p', 'section', 'span', 'table', 'tbody', 'td', 'tr', 'ul', 'li'].sort(),
+  );
+  const attributes = Array.from(root.querySelectorAll('*')).flatMap((element) =>
+    element.getAttributeNames(),
+  );
+  expect(new Set(attributes)).toEqual(new Set(['class', 'role', 'style', 'src', 'alt', 'width']));
+  expect(
+    Array.from(root.querySelectorAll('[style]'), (element) => element.getAttribute('style')),
+  ).toEqual(['color: rgb(200, 0, 0);', 'color: red;']);
+  expect(root.querySelector('img')!.getAttribute('src')).toBe(png);
+  expect(root.textContent).not.toMatch(/x\(\)|elsewhere/);
 });
 
 test('a reply read in script up to where no element is open, the rest by the browser, is whole', () => {
-  const html = `<p>x&amp;y</p>${replyHtml(random(22), 8 * 1024)}<b>bold</b> tail<p>end</p>`;
-  for (const chars of [1, 300, 2048, 5000]) {
-    const reader = new ReplyTreeReader();
-    reader.read(html.slice(0, chars));
-    const { nodes, end } = reader.settledPart;
-    expect(end).toBeLessThanOrEqual(chars);
-    expect(markup([...nodes, ...readDocument(html.slice(end))])).toBe(markup(replyTree(html)));
+  const cases = [
+    `<p>x&amp;y</p>${replyHtml(random(22), 8 * 1024)}<b>bold</b> tail<p>end</p>`,
+    // Running text at the top, so that the first part may end inside a run the rest continues.
+    'lead <b>bold</b> <i>it</i> tail<p>end</p> <em>after</em>',
+  ];
+  for (const html of cases) {
+    const whole = pieceHtml(drawn(html));
+    for (const chars of [1, 5, 12, 20, 300, 2048, 5000]) {
+      const reader = new ReplyTreeReader();
+      reader.read(html.slice(0, chars));
+      const { nodes, end } = reader.settledPart;
+      expect(end).toBeLessThanOrEqual(chars);
+      const pieces = new ReplyPieces();
+      const first = pieces.add(nodes).map((piece) => pieceElement(document, piece));
+      const [rest] = drawnFromDocument(html.slice(end), pieces.takeOpen());
+      expect([...first.map((node) => (node as Element).outerHTML), ...pieceHtml(rest)]).toEqual(
+        whole,
+      );
+    }
   }
 });

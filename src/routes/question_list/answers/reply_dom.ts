@@ -1,4 +1,5 @@
-import { blockTags, ReplyTreeBuilder, type ReplyNode } from './reply_tree';
+import { isInlineImage } from '../../../widgets/reply_images';
+import { blockTags, elementKind, keptAttributes, wrapperTags, type ReplyNode } from './reply_tree';
 
 /** The class of the element that holds the replies drawn as document elements. */
 export const replyClass = 'sagewell-reply';
@@ -71,6 +72,13 @@ export class ReplyPieces {
     return pieces;
   }
 
+  /** The nodes of the piece still open, which the nodes to come may continue; taken. */
+  takeOpen(): ReplyNode[] {
+    const run = this.run;
+    this.run = [];
+    return run;
+  }
+
   /** The piece still open, if any. */
   end(): ReplyNode[][] {
     const pieces: ReplyNode[][] = [];
@@ -106,11 +114,17 @@ function appendAll(document: Document, parent: Node, nodes: readonly ReplyNode[]
   for (const node of nodes) parent.appendChild(build(document, node));
 }
 
-// Every element is made here from a tag of the reply tree, with attributes set one by one from
-// what the tree kept: nothing of the reply's markup is handed to the browser's parser.
 function build(document: Document, node: ReplyNode): Node {
   if (typeof node === 'string') return document.createTextNode(node);
-  const { tag, attrs, children } = node;
+  const element = shell(document, node.tag, node.attrs);
+  if (node.tag !== 'hr' && node.tag !== 'img') appendAll(document, element, node.children);
+  return element;
+}
+
+// Every element drawn is made here, from a kept tag and the attributes the reply tree keeps of
+// it, set one by one: none of the reply's own attributes is handed to the page. What an
+// element holds goes in the shell, but for a rule's and an image's.
+function shell(document: Document, tag: string, attrs: Readonly<Record<string, string>>) {
   if (tag === 'hr') {
     const rule = document.createElement('div');
     rule.className = 'hr';
@@ -126,7 +140,6 @@ function build(document: Document, node: ReplyNode): Node {
       link.setAttribute('role', 'link');
     }
     styled(link, attrs.style);
-    appendAll(document, link, children);
     return link;
   }
   const element = document.createElement(tag);
@@ -139,7 +152,6 @@ function build(document: Document, node: ReplyNode): Node {
     return element;
   }
   styled(element, attrs.style);
-  appendAll(document, element, children);
   return element;
 }
 
@@ -152,51 +164,151 @@ function styled(element: HTMLElement, style: string | undefined): void {
   }
 }
 
+const htmlNamespace = 'http://www.w3.org/1999/xhtml';
+
+function isHtmlElement(node: Node): node is HTMLElement {
+  return node.nodeType === Node.ELEMENT_NODE && (node as Element).namespaceURI === htmlNamespace;
+}
+
 /**
  * A reply's HTML read by the browser's own parser, many times faster than one in script, into a
- * document of its own that has no window: nothing in it runs or loads, and none of its nodes is
- * ever put in the page. Its elements and text are walked, a top-level node at a time, into the
- * reply tree, which keeps only what may be drawn.
+ * document of its own that has no window, where nothing runs or loads. There it is cleaned by
+ * the reply tree's rules, a top-level node at a time, and each piece is then moved whole into
+ * the page.
  */
-export class DocumentReplyReader {
-  private readonly builder = new ReplyTreeBuilder();
-  private node: ChildNode | null;
+export class DocumentReplyPieces {
+  // Where reading goes on: the next top-level node, in the body or in an element given way to
+  // at the top, and for a wrapper the tag of the empty block that marks where it ended.
+  private readonly places: { node: ChildNode | null; closes?: string }[];
+  // The run of text and inline elements being gathered, moved into the page already.
+  private run: Node[];
+  private readonly ready: [Node, number][] = [];
   private ended = false;
 
-  constructor(html: string) {
-    this.node = new DOMParser().parseFromString(html, 'text/html').body.firstChild;
+  /** `open` is the run that the HTML before this one left open, as the reply tree holds it. */
+  constructor(
+    private readonly page: Document,
+    html: string,
+    open: readonly ReplyNode[] = [],
+  ) {
+    // In the body from the start: the parser drops whitespace that opens a document, which here
+    // may be the space between two words.
+    const parsed = new DOMParser().parseFromString(`<body>${html}`, 'text/html');
+    this.places = [{ node: parsed.body.firstChild }];
+    this.run = open.map((node) => build(page, node));
   }
 
-  /** The top-level nodes that the next part completes; undefined once all are given. */
-  read(): ReplyNode[] | undefined {
-    const node = this.node;
-    if (!node) {
-      if (this.ended) return undefined;
+  /** The next piece, in the page's document, and its length in characters; undefined at the end. */
+  next(): [Node, number] | undefined {
+    while (this.ready.length === 0 && !this.ended) this.step();
+    return this.ready.shift();
+  }
+
+  private step(): void {
+    const place = this.places.at(-1);
+    if (!place) {
+      this.endRun();
       this.ended = true;
-      return this.builder.takeAll();
+      return;
     }
-    this.node = node.nextSibling;
-    walk(this.builder, node);
-    return this.builder.take();
+    const node = place.node;
+    if (!node) {
+      this.places.pop();
+      if (place.closes !== undefined) this.block(this.page.createElement(place.closes));
+      return;
+    }
+    place.node = node.nextSibling;
+    if (isHtmlElement(node)) {
+      const tag = node.localName;
+      const kind = elementKind(tag);
+      if (kind === 'dropped') return;
+      // At the top, what is given way to, and a wrapper between two empty blocks, leave their
+      // content at the top.
+      if (wrapperTags.has(tag)) {
+        this.block(this.page.createElement(tag));
+        this.places.push({ node: node.firstChild, closes: tag });
+        return;
+      }
+      if (kind === 'unwrapped') {
+        this.places.push({ node: node.firstChild });
+        return;
+      }
+    }
+    const clean = cleaned(node);
+    if (!clean) return;
+    const moved = this.page.adoptNode(clean);
+    if (moved.nodeType === Node.ELEMENT_NODE && blockTags.has((moved as Element).localName)) {
+      this.block(moved);
+    } else this.run.push(moved);
+  }
+
+  private block(node: Node): void {
+    this.endRun();
+    this.ready.push([node, node.textContent?.length ?? 0]);
+  }
+
+  private endRun(): void {
+    const run = this.run;
+    this.run = [];
+    if (!run.some((node) => node.nodeType !== Node.TEXT_NODE || node.textContent?.trim() !== '')) {
+      return;
+    }
+    const line = this.page.createElement('div');
+    for (const node of run) line.appendChild(node);
+    this.ready.push([line, line.textContent?.length ?? 0]);
   }
 }
 
-function walk(builder: ReplyTreeBuilder, node: Node): void {
-  if (node.nodeType === Node.TEXT_NODE) {
-    builder.text((node as Text).data);
-    return;
+/**
+ * A node of a parsed reply as it may be drawn, its content cleaned: text as it is; an element
+ * kept, as itself when it came with no attribute at all (a link and a rule aside), else as a
+ * shell made from the attributes the reply tree keeps, holding the cleaned content; null for
+ * what is dropped and for everything that is neither text nor an HTML element (comments, SVG,
+ * MathML). An image from an address becomes its words.
+ */
+function cleaned(node: Node): Node | null {
+  if (node.nodeType === Node.TEXT_NODE) return node;
+  if (!isHtmlElement(node)) return null;
+  const tag = node.localName;
+  if (elementKind(tag) === 'dropped') return null;
+  if (tag === 'img' && !isInlineImage(node.getAttribute('src') ?? undefined)) {
+    const alt = node.getAttribute('alt')?.trim();
+    if (!alt) return null;
+    const words = node.ownerDocument.createElement('div');
+    words.textContent = alt;
+    return words;
   }
-  if (node.nodeType !== Node.ELEMENT_NODE) return;
-  const element = node as Element;
-  const attributes: Record<string, string> = {};
-  if (element.hasAttributes()) {
-    const list = element.attributes;
-    for (let index = 0; index < list.length; index++) {
-      const attribute = list[index]!;
-      attributes[attribute.name] = attribute.value;
+  const holds = tag !== 'hr' && tag !== 'img';
+  if (holds) cleanContent(node);
+  if (!node.hasAttributes() && tag !== 'a' && tag !== 'hr') return node;
+  const made = shell(node.ownerDocument, tag, keptAttributes(tag, attributesOf(node)));
+  if (holds) while (node.firstChild) made.appendChild(node.firstChild);
+  return made;
+}
+
+// Cleans an element's content in place; what gives way to its content leaves it in its place.
+function cleanContent(parent: Node): void {
+  for (let child = parent.firstChild; child;) {
+    const next = child.nextSibling;
+    if (isHtmlElement(child) && elementKind(child.localName) === 'unwrapped') {
+      cleanContent(child);
+      while (child.firstChild) parent.insertBefore(child.firstChild, child);
+      child.remove();
+    } else {
+      const clean = cleaned(child);
+      if (!clean) child.remove();
+      else if (clean !== child) parent.replaceChild(clean, child);
     }
+    child = next;
   }
-  builder.opened(element.localName, attributes);
-  for (let child = element.firstChild; child; child = child.nextSibling) walk(builder, child);
-  builder.closed(element.localName);
+}
+
+function attributesOf(element: Element): Record<string, string> {
+  const attributes: Record<string, string> = {};
+  const list = element.attributes;
+  for (let index = 0; index < list.length; index++) {
+    const attribute = list[index]!;
+    attributes[attribute.name] = attribute.value;
+  }
+  return attributes;
 }

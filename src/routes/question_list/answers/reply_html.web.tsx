@@ -4,7 +4,7 @@ import { useWindowDimensions } from 'react-native';
 import { boldFont, fontFamily, italicFont } from '../../../theme';
 import {
   addReplyRules,
-  DocumentReplyReader,
+  DocumentReplyPieces,
   pieceElement,
   ReplyPieces,
   replyClass,
@@ -100,22 +100,20 @@ export const ReplyHtml = memo(function ReplyHtml(props: {
         break;
       }
     }
-    let restReader: { read(): ReplyNode[] | undefined } | undefined;
+    let restReader: { next(): [Node, number] | undefined } | undefined;
     let ended = rest === '';
     // The next piece and its length in characters, reading on as far as it takes; undefined at
     // the end.
     const nextPiece = (): [Node, number] | undefined => {
-      while (ready.length === 0 && !ended) {
-        restReader ??= browserReads(rest) ? new DocumentReplyReader(rest) : scriptReader(rest);
-        const nodes = restReader.read();
-        if (nodes) ready.push(...grouper.add(nodes));
-        else {
-          ready.push(...grouper.end());
-          ended = true;
-        }
-      }
       const piece = ready.shift();
-      return piece && [pieceElement(document, piece), textLength(piece)];
+      if (piece) return [pieceElement(document, piece), textLength(piece)];
+      if (ended) return undefined;
+      restReader ??= browserReads(rest)
+        ? new DocumentReplyPieces(document, rest, grouper.takeOpen())
+        : scriptPieces(rest, grouper);
+      const next = restReader.next();
+      if (!next) ended = true;
+      return next;
     };
     // The next pieces, as tall as a group is, in one block that the browser skips while it is
     // off the screen; undefined at the end. (One for every piece would cost every frame of a
@@ -153,7 +151,7 @@ export const ReplyHtml = memo(function ReplyHtml(props: {
     // Groups made but not yet in the page: each change to the page costs the next frame a
     // pass of style, layout and paint, so while the reader stays on the first screenful the
     // groups below it are added a few at a time, and while the reader scrolls at once. The
-    // browser lays out the groups near the screen as soon as they come: those come one a slice.
+    // browser lays out the groups near the screen as soon as they come.
     let held: DocumentFragment | undefined;
     let added = performance.now();
     const nearHeight = nearScreens * measure.current.screenHeight;
@@ -163,10 +161,16 @@ export const ReplyHtml = memo(function ReplyHtml(props: {
       const scrolling = now - scrolled < scrollingMs;
       const until = now + (scrolling ? scrollingSliceMs : sliceMs);
       held ??= document.createDocumentFragment();
-      if (made < nearHeight) {
-        const group = nextGroup(until);
-        if (group) root.appendChild(group);
-      } else {
+      // Near the screen, whole groups: one a slice while the reader scrolls; else all of them
+      // at once, laid out by the browser in one frame rather than in one frame each.
+      let near = false;
+      while (made < nearHeight && !(near && scrolling)) {
+        const group = nextGroup(Infinity);
+        if (!group) break;
+        root.appendChild(group);
+        near = true;
+      }
+      if (!(near && scrolling) && made >= nearHeight) {
         for (let group = nextGroup(until); group; group = nextGroup(until)) held.appendChild(group);
       }
       const going = more();
@@ -207,20 +211,25 @@ function browserReads(html: string): boolean {
   return !/\son[a-z]+\s*=|<base\b/i.test(html);
 }
 
-/** The HTML read by the parser in script, a part at a time. */
-function scriptReader(html: string): { read(): ReplyNode[] | undefined } {
+/** The pieces of the HTML read by the parser in script, a part at a time. */
+function scriptPieces(html: string, grouper: ReplyPieces): { next(): [Node, number] | undefined } {
   const reader = new ReplyTreeReader();
+  const ready: ReplyNode[][] = [];
   let offset = 0;
   let done = false;
   return {
-    read() {
-      if (done) return undefined;
-      if (offset < html.length) {
-        offset += readChars;
-        return reader.write(html.slice(offset - readChars, offset));
+    next() {
+      while (ready.length === 0 && !done) {
+        if (offset < html.length) {
+          offset += readChars;
+          ready.push(...grouper.add(reader.write(html.slice(offset - readChars, offset))));
+        } else {
+          ready.push(...grouper.add(reader.end()), ...grouper.end());
+          done = true;
+        }
       }
-      done = true;
-      return reader.end();
+      const piece = ready.shift();
+      return piece && [pieceElement(document, piece), textLength(piece)];
     },
   };
 }

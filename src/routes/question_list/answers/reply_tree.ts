@@ -122,6 +122,15 @@ const droppedTags = new Set([
 ]);
 
 const voidTags = new Set(['br', 'hr', 'img']);
+
+/**
+ * What becomes of an element, by its tag: dropped with everything inside it, kept, or given way
+ * to (its content kept in its place).
+ */
+export function elementKind(tag: string): 'dropped' | 'kept' | 'unwrapped' {
+  if (droppedTags.has(tag)) return 'dropped';
+  return blockTags.has(tag) || inlineTags.has(tag) ? 'kept' : 'unwrapped';
+}
 const sizePattern = /^\d{1,4}$/;
 
 /** The properties of a style attribute that are drawn: how text looks, never where it goes. */
@@ -169,7 +178,10 @@ export function keptStyle(style: string): string | undefined {
  * The attributes an element keeps: an image's own data, whether a link is one, and what of a
  * style attribute is drawn.
  */
-function keptAttributes(tag: string, attributes: Record<string, string>): Record<string, string> {
+export function keptAttributes(
+  tag: string,
+  attributes: Readonly<Record<string, string>>,
+): Record<string, string> {
   const kept: Record<string, string> = {};
   if (tag === 'a' && 'href' in attributes) kept.href = '';
   if (tag === 'img') {
@@ -189,7 +201,7 @@ function keptAttributes(tag: string, attributes: Record<string, string>): Record
 // Blocks with no look of their own: at the top they give way to their content, so that a reply
 // wrapped whole in one of them is still read and drawn in pieces. An empty block marks where
 // each began and ended, since running text does not flow across either.
-const wrapperTags = new Set([
+export const wrapperTags: ReadonlySet<string> = new Set([
   'article',
   'aside',
   'div',
@@ -254,14 +266,15 @@ export class ReplyTreeBuilder {
       current.children.push({ tag: name, attrs: keptAttributes(name, attributes), children: [] });
       return;
     }
-    if (this.dropping > 0 || droppedTags.has(name)) {
+    const kind = elementKind(name);
+    if (this.dropping > 0 || kind === 'dropped') {
       this.dropping += 1;
       this.open.push({ element: null, dropped: true });
       return;
     }
     const topWrapper = current === this.root && wrapperTags.has(name);
     if (topWrapper) current.children.push({ tag: name, attrs: {}, children: [] });
-    if (topWrapper || (!blockTags.has(name) && !inlineTags.has(name))) {
+    if (topWrapper || kind === 'unwrapped') {
       this.open.push({ element: null, dropped: false });
       return;
     }
