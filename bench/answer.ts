@@ -144,6 +144,9 @@ async function openAnswer(page: Page, url: string, id: number, lastParagraph: st
   await new HomePage(page).open('Questions');
   const tile = new QuestionListPage(page, 'questionsAll').tile(id);
   await tile.waitFor();
+  // Playwright starts its own script in the page on the first box it asks for, a task of
+  // 20-50 ms at CPU 4x: asked for now, it falls outside the frames measured.
+  await tile.boundingBox();
   // The list's own work (its rows, the answer page's code loaded ahead) is not the page's.
   await page.waitForTimeout(1000);
   await page.evaluate(watchOpening(lastParagraph));
