@@ -3,7 +3,7 @@
  */
 import { maxReplyBytes, random, replyHtml } from '../../../../bench/realistic_data';
 import { DocumentReplyPieces, pieceElement, ReplyPieces, textLength } from './reply_dom';
-import { ReplyTreeReader, replyTree, type ReplyNode } from './reply_tree';
+import { replyTree } from './reply_tree';
 
 const png = 'data:image/png;base64,iVBORw0KGgo=';
 
@@ -81,8 +81,8 @@ test('a text length counts the words, not the markup', () => {
 
 // The pieces of a reply read by the browser's parser and cleaned in its document, as drawn,
 // and the length each piece gave.
-function drawnFromDocument(html: string, open: ReplyNode[] = []): [HTMLElement, number[]] {
-  const reader = new DocumentReplyPieces(document, html, open);
+function drawnFromDocument(html: string): [HTMLElement, number[]] {
+  const reader = new DocumentReplyPieces(document, html);
   const root = document.createElement('div');
   const lengths: number[] = [];
   for (let piece = reader.next(); piece; piece = reader.next()) {
@@ -139,27 +139,4 @@ test("a reply cleaned in the browser's document keeps nothing hostile", () => {
   ).toEqual(['color: rgb(200, 0, 0);', 'color: red;']);
   expect(root.querySelector('img')!.getAttribute('src')).toBe(png);
   expect(root.textContent).not.toMatch(/x\(\)|elsewhere/);
-});
-
-test('a reply read in script up to where no element is open, the rest by the browser, is whole', () => {
-  const cases = [
-    `<p>x&amp;y</p>${replyHtml(random(22), 8 * 1024)}<b>bold</b> tail<p>end</p>`,
-    // Running text at the top, so that the first part may end inside a run the rest continues.
-    'lead <b>bold</b> <i>it</i> tail<p>end</p> <em>after</em>',
-  ];
-  for (const html of cases) {
-    const whole = pieceHtml(drawn(html));
-    for (const chars of [1, 5, 12, 20, 300, 2048, 5000]) {
-      const reader = new ReplyTreeReader();
-      reader.read(html.slice(0, chars));
-      const { nodes, end } = reader.settledPart;
-      expect(end).toBeLessThanOrEqual(chars);
-      const pieces = new ReplyPieces();
-      const first = pieces.add(nodes).map((piece) => pieceElement(document, piece));
-      const [rest] = drawnFromDocument(html.slice(end), pieces.takeOpen());
-      expect([...first.map((node) => (node as Element).outerHTML), ...pieceHtml(rest)]).toEqual(
-        whole,
-      );
-    }
-  }
 });

@@ -72,13 +72,6 @@ export class ReplyPieces {
     return pieces;
   }
 
-  /** The nodes of the piece still open, which the nodes to come may continue; taken. */
-  takeOpen(): ReplyNode[] {
-    const run = this.run;
-    this.run = [];
-    return run;
-  }
-
   /** The piece still open, if any. */
   end(): ReplyNode[][] {
     const pieces: ReplyNode[][] = [];
@@ -181,21 +174,18 @@ export class DocumentReplyPieces {
   // at the top, and for a wrapper the tag of the empty block that marks where it ended.
   private readonly places: { node: ChildNode | null; closes?: string }[];
   // The run of text and inline elements being gathered, moved into the page already.
-  private run: Node[];
+  private run: Node[] = [];
   private readonly ready: [Node, number][] = [];
   private ended = false;
 
-  /** `open` is the run that the HTML before this one left open, as the reply tree holds it. */
   constructor(
     private readonly page: Document,
     html: string,
-    open: readonly ReplyNode[] = [],
   ) {
     // In the body from the start: the parser drops whitespace that opens a document, which here
     // may be the space between two words.
     const parsed = new DOMParser().parseFromString(`<body>${html}`, 'text/html');
     this.places = [{ node: parsed.body.firstChild }];
-    this.run = open.map((node) => build(page, node));
   }
 
   /** The next piece, in the page's document, and its length in characters; undefined at the end. */

@@ -18,7 +18,7 @@ export type { ReplyHtmlConfig } from './reply_html';
 /** The page lays the replies out itself: it needs no measured width for them. */
 export const measuresWidth = false;
 
-/** More reply text than a screenful holds: read for the first screenful. */
+/** More reply text than a screenful holds: the most that the first group holds. */
 const screenfulChars = 1500;
 /**
  * The likely height of a group of pieces laid out as one, as a share of the window's: a
@@ -30,16 +30,19 @@ const groupScreens = 0.5;
 /** How far below the top of the page the browser lays groups out ahead of the reader. */
 const nearScreens = 2.5;
 /**
- * The longest stretch of drawing before the browser gets its turn: shorter while the reader
- * scrolls, when each frame has the newly shown parts to lay out as well.
+ * How long after the browser begins a frame drawing may go on: what the browser draws in that
+ * frame and a slice of drawing together stay under the 50 ms a frame may take on a slow phone.
  */
-const sliceMs = 16;
+const frameMs = 40;
+/** How long with no frame before the page is taken to draw none, as a hidden one does. */
+const noFrameMs = 100;
+/** The longest slice of drawing while the reader scrolls. */
 const scrollingSliceMs = 6;
 /** The longest that groups made are held back from the page while the reader does not scroll. */
 const holdMs = 120;
 /** How long after a scroll event the reader is taken to be scrolling still. */
 const scrollingMs = 250;
-/** The HTML read at a time for the first screenful: about a millisecond's parsing on a slow phone. */
+/** The HTML that the parser in script reads at a time: about a millisecond's on a slow phone. */
 const readChars = 2048;
 
 // Made as the page's code loads, while the list is idle, rather than on the tap that opens the
@@ -47,12 +50,14 @@ const readChars = 2048;
 // again) and the parser's table of named characters.
 addReplyRules(document);
 const sample = new ReplyTreeReader();
-sample.read('<p>&amp;</p>');
+sample.write('<p>&amp;</p>');
 sample.end();
 
 /**
- * An HTML fragment drawn as the browser's own elements, made one by one from what the reply
- * tree keeps of it. A screenful comes with the page, the rest is made in slices of a few
+ * An HTML fragment drawn as the browser's own elements, as the reply tree's rules keep them:
+ * read by the browser's parser and cleaned in that parser's document, or, for HTML that asks
+ * for event handlers or a base address, made one by one from the reply tree that the parser in
+ * script reads. A screenful comes with the page, the rest is made in slices of a few
  * milliseconds and added in order, below what is there, so that nothing drawn moves and the page
  * keeps answering while a long reply is drawn. The browser lays out and paints only the pieces near
  * the screen, each held at its likely height until then; all are in the page, for a screen
@@ -79,66 +84,42 @@ export const ReplyHtml = memo(function ReplyHtml(props: {
   useLayoutEffect(() => {
     const root = holder.current;
     if (!root) return;
-    const grouper = new ReplyPieces();
-    const ready: ReplyNode[][] = [];
-    // A screenful read by a parser in script, up to where it leaves no element open, and the
-    // rest later, by the browser's own parser, in one go, since it is quick.
-    const reader = new ReplyTreeReader();
-    let read = 0;
-    let rest = '';
-    for (;;) {
-      if (read >= html.length) {
-        ready.push(...grouper.add(reader.end()), ...grouper.end());
-        break;
-      }
-      reader.read(html.slice(read, read + readChars));
-      read += readChars;
-      const { nodes, end } = reader.settledPart;
-      if (textLength(nodes) >= screenfulChars) {
-        ready.push(...grouper.add(nodes));
-        rest = html.slice(end);
-        break;
-      }
-    }
-    let restReader: { next(): [Node, number] | undefined } | undefined;
-    let ended = rest === '';
+    const pieces = browserReads(html)
+      ? new DocumentReplyPieces(document, html)
+      : scriptPieces(html);
+    let ended = false;
     // The next piece and its length in characters, reading on as far as it takes; undefined at
     // the end.
     const nextPiece = (): [Node, number] | undefined => {
-      const piece = ready.shift();
-      if (piece) return [pieceElement(document, piece), textLength(piece)];
-      if (ended) return undefined;
-      restReader ??= browserReads(rest)
-        ? new DocumentReplyPieces(document, rest, grouper.takeOpen())
-        : scriptPieces(rest, grouper);
-      const next = restReader.next();
-      if (!next) ended = true;
-      return next;
+      const piece = ended ? undefined : pieces.next();
+      if (!piece) ended = true;
+      return piece;
     };
     // The next pieces, as tall as a group is, in one block that the browser skips while it is
     // off the screen; undefined at the end. (One for every piece would cost every frame of a
-    // scroll more than it saves.) Only the pieces read already, for the first.
+    // scroll more than it saves.) The first is a screenful, or as much as a screen holds.
     let made = 0;
-    const nextGroup = (until: number, readOnly = false): HTMLElement | undefined => {
-      const tall = measure.current.screenHeight * (readOnly ? firstGroupScreens : groupScreens);
+    const nextGroup = (until: number, first = false): HTMLElement | undefined => {
+      const tall = measure.current.screenHeight * (first ? firstGroupScreens : groupScreens);
       let group: HTMLElement | undefined;
       let height = 0;
+      let chars = 0;
       let piece: [Node, number] | undefined;
       while (
         height < tall &&
-        (readOnly ? ready.length > 0 : performance.now() < until) &&
+        !(first && chars >= screenfulChars) &&
+        performance.now() < until &&
         (piece = nextPiece())
       ) {
         group ??= document.createElement('div');
         group.appendChild(piece[0]);
         height += likelyHeight(piece[1], measure.current);
+        chars += piece[1];
       }
       made += height;
       if (group) skippedOffScreen(group, height);
       return group;
     };
-
-    const more = () => !ended || ready.length > 0;
 
     // The first screenful, before the page is first painted.
     const first = nextGroup(Infinity, true);
@@ -155,16 +136,38 @@ export const ReplyHtml = memo(function ReplyHtml(props: {
     let held: DocumentFragment | undefined;
     let added = performance.now();
     const nearHeight = nearScreens * measure.current.screenHeight;
+    // When the browser last began a frame: a slice ends in time for the next one to come
+    // soon enough, after what the browser had to draw in this one; a slice with no time left
+    // waits for the next frame, or, in a page that draws none (hidden), a while.
+    let frameAt = performance.now();
+    let waiting: ReturnType<typeof setTimeout> | undefined;
     const channel = new MessageChannel();
+    const resume = () => {
+      if (waiting === undefined) return;
+      clearTimeout(waiting);
+      waiting = undefined;
+      channel.port2.postMessage(null);
+    };
+    let frame = requestAnimationFrame(function tick() {
+      frameAt = performance.now();
+      resume();
+      if (!ended) frame = requestAnimationFrame(tick);
+    });
     channel.port1.onmessage = () => {
       const now = performance.now();
+      if (now - frameAt > noFrameMs) frameAt = now;
       const scrolling = now - scrolled < scrollingMs;
-      const until = now + (scrolling ? scrollingSliceMs : sliceMs);
+      // While the reader scrolls, each frame has newly shown parts to lay out as well.
+      const until = Math.min(scrolling ? now + scrollingSliceMs : Infinity, frameAt + frameMs);
+      if (now >= until) {
+        waiting = setTimeout(resume, noFrameMs);
+        return;
+      }
       held ??= document.createDocumentFragment();
-      // Near the screen, whole groups: one a slice while the reader scrolls; else all of them
-      // at once, laid out by the browser in one frame rather than in one frame each.
+      // Near the screen, whole groups, as many as the slice has time for (one while the
+      // reader scrolls): the browser lays out those that come together in one frame.
       let near = false;
-      while (made < nearHeight && !(near && scrolling)) {
+      while (made < nearHeight && performance.now() < until && !(near && scrolling)) {
         const group = nextGroup(Infinity);
         if (!group) break;
         root.appendChild(group);
@@ -173,17 +176,18 @@ export const ReplyHtml = memo(function ReplyHtml(props: {
       if (!(near && scrolling) && made >= nearHeight) {
         for (let group = nextGroup(until); group; group = nextGroup(until)) held.appendChild(group);
       }
-      const going = more();
-      if (!going || scrolling || now - added >= holdMs) {
+      if (ended || scrolling || now - added >= holdMs) {
         root.appendChild(held);
         held = undefined;
         added = performance.now();
       }
-      if (going) channel.port2.postMessage(null);
+      if (!ended) channel.port2.postMessage(null);
     };
-    if (more()) channel.port2.postMessage(null);
+    channel.port2.postMessage(null);
     return () => {
       document.removeEventListener('scroll', onScroll, { capture: true });
+      cancelAnimationFrame(frame);
+      clearTimeout(waiting);
       channel.port1.close();
       root.replaceChildren();
     };
@@ -212,8 +216,9 @@ function browserReads(html: string): boolean {
 }
 
 /** The pieces of the HTML read by the parser in script, a part at a time. */
-function scriptPieces(html: string, grouper: ReplyPieces): { next(): [Node, number] | undefined } {
+function scriptPieces(html: string): { next(): [Node, number] | undefined } {
   const reader = new ReplyTreeReader();
+  const grouper = new ReplyPieces();
   const ready: ReplyNode[][] = [];
   let offset = 0;
   let done = false;

@@ -228,24 +228,9 @@ export class ReplyTreeBuilder {
   private current = this.root;
   private dropping = 0;
 
-  /** Whether no element is open: what was read so far is whole. */
-  get atTop(): boolean {
-    return this.open.length === 0;
-  }
-
-  /** How many top-level nodes there are, not taken yet. */
-  get topCount(): number {
-    return this.root.children.length;
-  }
-
   /** The top-level nodes that nothing more can change (the last may still grow). */
   take(): ReplyNode[] {
     return this.root.children.splice(0, Math.max(0, this.root.children.length - 1));
-  }
-
-  /** The first top-level nodes not taken yet, left in place. */
-  peek(count: number): ReplyNode[] {
-    return this.root.children.slice(0, count);
   }
 
   /** All the top-level nodes not taken yet. */
@@ -315,19 +300,10 @@ export class ReplyTreeBuilder {
 /** A reply's HTML read into its tree part by part, by an HTML parser that reads as a browser does. */
 export class ReplyTreeReader {
   private readonly builder = new ReplyTreeBuilder();
-  // Where the HTML read last left no element open, and how many top-level nodes it held.
-  private settled = { nodes: 0, end: 0 };
   private readonly parser: Parser = new Parser(
     {
-      onopentag: (name, attributes) => {
-        this.builder.opened(name, attributes);
-        this.settle();
-      },
-      onclosetag: (name, implied) => {
-        this.builder.closed(name);
-        // An end implied by a tag that opens comes before that tag, which is read already.
-        if (!implied || voidTags.has(name)) this.settle();
-      },
+      onopentag: (name, attributes) => this.builder.opened(name, attributes),
+      onclosetag: (name) => this.builder.closed(name),
       ontext: (text) => this.builder.text(text),
     },
     { decodeEntities: true, lowerCaseTags: true, lowerCaseAttributeNames: true },
@@ -336,33 +312,13 @@ export class ReplyTreeReader {
   /** Reads the next part of the HTML; gives the top-level nodes it completed. */
   write(html: string): ReplyNode[] {
     this.parser.write(html);
-    const nodes = this.builder.take();
-    this.settled.nodes -= nodes.length;
-    return nodes;
+    return this.builder.take();
   }
 
   /** Ends the HTML; gives the top-level nodes not given yet. */
   end(): ReplyNode[] {
     this.parser.end();
     return this.builder.takeAll();
-  }
-
-  /** Reads the next part of the HTML, giving nothing yet. */
-  read(html: string): void {
-    this.parser.write(html);
-  }
-
-  /**
-   * The top-level nodes not given yet that were whole where the HTML read last left no element
-   * open, and where in the HTML that was: what follows is for another reader.
-   */
-  get settledPart(): { nodes: ReplyNode[]; end: number } {
-    return { nodes: this.builder.peek(Math.max(0, this.settled.nodes)), end: this.settled.end };
-  }
-
-  private settle(): void {
-    if (!this.builder.atTop) return;
-    this.settled = { nodes: this.builder.topCount, end: this.parser.endIndex + 1 };
   }
 }
 
