@@ -137,32 +137,20 @@ export const ReplyHtml = memo(function ReplyHtml(props: {
     let added = performance.now();
     const nearHeight = nearScreens * measure.current.screenHeight;
     // When the browser last began a frame: a slice ends in time for the next one to come
-    // soon enough, after what the browser had to draw in this one; a slice with no time left
-    // waits for the next frame, or, in a page that draws none (hidden), a while.
+    // soon enough after what the browser had to draw in this one. (A slice with no time left
+    // does nothing; in a page that draws no frames, hidden, each slice has the time of one.)
     let frameAt = performance.now();
-    let waiting: ReturnType<typeof setTimeout> | undefined;
-    const channel = new MessageChannel();
-    const resume = () => {
-      if (waiting === undefined) return;
-      clearTimeout(waiting);
-      waiting = undefined;
-      channel.port2.postMessage(null);
-    };
     let frame = requestAnimationFrame(function tick() {
       frameAt = performance.now();
-      resume();
       if (!ended) frame = requestAnimationFrame(tick);
     });
+    const channel = new MessageChannel();
     channel.port1.onmessage = () => {
       const now = performance.now();
       if (now - frameAt > noFrameMs) frameAt = now;
       const scrolling = now - scrolled < scrollingMs;
       // While the reader scrolls, each frame has newly shown parts to lay out as well.
       const until = Math.min(scrolling ? now + scrollingSliceMs : Infinity, frameAt + frameMs);
-      if (now >= until) {
-        waiting = setTimeout(resume, noFrameMs);
-        return;
-      }
       held ??= document.createDocumentFragment();
       // Near the screen, whole groups, as many as the slice has time for (one while the
       // reader scrolls): the browser lays out those that come together in one frame.
@@ -187,7 +175,6 @@ export const ReplyHtml = memo(function ReplyHtml(props: {
     return () => {
       document.removeEventListener('scroll', onScroll, { capture: true });
       cancelAnimationFrame(frame);
-      clearTimeout(waiting);
       channel.port1.close();
       root.replaceChildren();
     };
