@@ -115,6 +115,8 @@ test.each([
     'a reply of running text in unknown elements',
     'lead <font>x<center><p>p</p>y</center></font> z',
   ],
+  // The browser's parser drops the whitespace that opens a document.
+  ['a reply that opens with a space between words', ' <b>bold</b> <i>it</i> tail<p>end</p>'],
 ])('%s: read by the browser and cleaned there, drawn as read in script', (_, html) => {
   const tree = drawn(html);
   const [root, lengths] = drawnFromDocument(html);
