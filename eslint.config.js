@@ -25,6 +25,13 @@ const secretInLog = {
   message: 'Log lines never carry a token, a password or what the secure store holds.',
 };
 
+// Release builds take the FAB from its own module (scripts/paper_import_map.js), which leaves out
+// the FAB group: `FAB.Group` would be there in tests and development only.
+const fabGroup = ['MemberExpression', 'JSXMemberExpression'].map((node) => ({
+  selector: `${node}[object.name='FAB'][property.name='Group']`,
+  message: 'FAB.Group is not in release builds: map FAB back to its folder in paper_import_map.js.',
+}));
+
 // Every eslint-disable comment says why, after " -- ".
 const disableWithReason = {
   meta: { type: 'suggestion', schema: [] },
@@ -68,7 +75,7 @@ module.exports = defineConfig([
       'react-hooks/exhaustive-deps': 'error',
       'house/disable-with-reason': 'error',
       'no-restricted-imports': ['error', nativeOnlyInPlatform],
-      'no-restricted-syntax': ['error', secretInLog],
+      'no-restricted-syntax': ['error', secretInLog, ...fabGroup],
     },
   },
   {
