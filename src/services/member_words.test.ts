@@ -1,9 +1,8 @@
 // The words of a sync's answer can be worked out from its text alone, away from the page's
 // thread: given to the sync, they must leave the index exactly as a build from the stored rows
 // would, and words that are missing, failed or belong to another text must cost no row its words.
-import * as SQLite from 'expo-sqlite';
-
 import { makeSyncData } from '../../bench/sync_data';
+import { indexContent, inTurn, rebuiltContent } from '../../test/search_index_content';
 import { memberWords } from './member_words';
 import { storeQuestionsAnswer } from './question_handler';
 import { QuestionsDb } from './questions_db';
@@ -37,38 +36,6 @@ function answerText(): string {
     .map(([key, value]) => `${JSON.stringify(key)}:${JSON.stringify(value)}`)
     .join(',');
   return `${realistic.slice(0, -1)},${tricky}}`;
-}
-
-const inTurn = <T>(work: (db: SQLite.SQLiteDatabase) => Promise<T>) =>
-  new QuestionsDb().inOneStep(async (db) => work(await db.initialiseDB()));
-
-const readWords: Record<SearchEngine, { before?: string; read: string }> = {
-  fts5: {
-    before:
-      'CREATE VIRTUAL TABLE IF NOT EXISTS temp.question_words_terms ' +
-      'USING fts5vocab(main, question_words_fts, instance)',
-    read:
-      "SELECT doc AS id, group_concat(term, ' ') AS words FROM temp.question_words_terms " +
-      'GROUP BY doc ORDER BY doc',
-  },
-  words: { read: 'SELECT id, words FROM question_words ORDER BY id' },
-};
-
-/** The index's words by row id, each row's sorted. */
-const indexContent = (engine: SearchEngine) =>
-  inTurn(async (db) => {
-    const { before, read } = readWords[engine];
-    if (before) await db.execAsync(before);
-    const rows = await db.getAllAsync<{ id: number; words: string }>(read);
-    return new Map(rows.map((row) => [row.id, row.words.trim().split(' ').sort().join(' ')]));
-  });
-
-async function rebuiltContent(engine: SearchEngine) {
-  await inTurn(async (db) => {
-    await dropSearchIndex(db);
-    await openSearchIndex(db, { fts5: engine === 'fts5' });
-  });
-  return indexContent(engine);
 }
 
 const marked = (words: (string | null)[]) => words.map((w) => (w === null ? w : `${w} marker`));

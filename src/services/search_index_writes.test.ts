@@ -1,9 +1,8 @@
 // A sync of thousands of questions writes them in several statements, and works out the words
 // of the rows each statement changed while the next one runs. What it leaves in the index must
 // be what building the index afresh from the stored rows gives.
-import * as SQLite from 'expo-sqlite';
-
 import { makeQuestion } from '../../test/factories';
+import { indexContent, inTurn, rebuiltContent } from '../../test/search_index_content';
 import type { Question } from '../models/question';
 import { QuestionsDb } from './questions_db';
 import { dropSearchIndex, openSearchIndex, type SearchEngine } from './search_index';
@@ -25,42 +24,6 @@ function questions(version: string, changedFrom = 0): Question[] {
   );
 }
 
-// The FTS5 table keeps no text: its words are read from its index, through a vocabulary table.
-const contentQuery: Record<SearchEngine, { before?: string; read: string }> = {
-  fts5: {
-    before:
-      'CREATE VIRTUAL TABLE IF NOT EXISTS temp.question_words_terms ' +
-      'USING fts5vocab(main, question_words_fts, instance)',
-    read:
-      "SELECT doc AS id, group_concat(term, ' ') AS words FROM temp.question_words_terms " +
-      'GROUP BY doc ORDER BY doc',
-  },
-  words: { read: 'SELECT id, words FROM question_words ORDER BY id' },
-};
-
-const inTurn = <T>(work: (db: SQLite.SQLiteDatabase) => Promise<T>) =>
-  new QuestionsDb().inOneStep(async (db) => work(await db.initialiseDB()));
-
-/** The index's rows, each row's words sorted. */
-const indexContent = (engine: SearchEngine) =>
-  inTurn(async (db) => {
-    const { before, read } = contentQuery[engine];
-    if (before) await db.execAsync(before);
-    return (await db.getAllAsync<{ id: number; words: string }>(read)).map((row) => [
-      row.id,
-      row.words.trim().split(' ').sort().join(' '),
-    ]);
-  });
-
-/** The same, of an index built again from the stored rows. */
-async function rebuiltContent(engine: SearchEngine) {
-  await inTurn(async (db) => {
-    await dropSearchIndex(db);
-    await openSearchIndex(db, { fts5: engine === 'fts5' });
-  });
-  return indexContent(engine);
-}
-
 describe.each<SearchEngine>(['fts5', 'words'])('the %s engine', (engine) => {
   beforeAll(async () => {
     await inTurn(async (db) => {
@@ -77,18 +40,18 @@ describe.each<SearchEngine>(['fts5', 'words'])('the %s engine', (engine) => {
     );
     await new QuestionsDb().storeFromService(questions('second'));
     const written = await indexContent(engine);
-    expect(written).toHaveLength(count);
-    expect(written[count - 1]![1]).not.toContain('stale');
-    expect(written[count - 1]![1]).toContain('second');
-    expect(written[1]).toEqual([2, '1 covers ete reply rota second shift who word1']);
+    expect(written.size).toBe(count);
+    expect(written.get(count)).not.toContain('stale');
+    expect(written.get(count)).toContain('second');
+    expect(written.get(2)).toBe('1 covers ete reply rota second shift who word1');
     expect(written).toEqual(await rebuiltContent(engine));
   });
 
   test('a later sync that changes the rows of later statements only does too', async () => {
     await new QuestionsDb().storeFromService(questions('third', 2_500));
     const written = await indexContent(engine);
-    expect(written[2_499]![1]).toContain('first');
-    expect(written[2_500]![1]).toContain('third');
+    expect(written.get(2_500)).toContain('first');
+    expect(written.get(2_501)).toContain('third');
     expect(written).toEqual(await rebuiltContent(engine));
   });
 
@@ -107,10 +70,10 @@ describe.each<SearchEngine>(['fts5', 'words'])('the %s engine', (engine) => {
       db.runAsync = run;
     }
     const written = await indexContent(engine);
-    expect(written[1]![1]).not.toContain('third');
-    expect(written[1]![1]).toContain('fourth');
-    expect(written[3_000]![1]).toContain('first');
-    expect(written[4_000]![1]).toContain('fourth');
+    expect(written.get(2)).not.toContain('third');
+    expect(written.get(2)).toContain('fourth');
+    expect(written.get(3_001)).toContain('first');
+    expect(written.get(4_001)).toContain('fourth');
     expect(written).toEqual(await rebuiltContent(engine));
   });
 });
