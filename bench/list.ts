@@ -52,12 +52,14 @@ const watchFrames = `(() => {
       for (let y = list.top + 20; y < list.bottom - 20; y += 40) {
         state.samples += 1;
         const hit = document.elementFromPoint(list.left + list.width / 2, y);
+        // The search field heads the rows and scrolls with them: content, not blank space.
         let tile = hit;
-        while (tile && !/^tile\\.\\d+$/.test(tile.getAttribute('data-testid') ?? '')) {
+        while (tile && !/^(tile\\.\\d+|questions\\.search)$/.test(tile.getAttribute('data-testid') ?? '')) {
           tile = tile.parentElement;
         }
-        if (tile) state.seen.add(tile.getAttribute('data-testid'));
-        else state.blank += 1;
+        const id = tile?.getAttribute('data-testid');
+        if (!id) state.blank += 1;
+        else if (id !== 'questions.search') state.seen.add(id);
       }
     }
     if (state.running) requestAnimationFrame(frame);

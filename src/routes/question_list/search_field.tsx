@@ -43,7 +43,7 @@ export function SearchField(props: {
       />
     );
   return (
-    <View style={styles.header}>
+    <View style={styles.header} testID="questions.search">
       <TextInput
         mode="outlined"
         label="Search"
