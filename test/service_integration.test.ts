@@ -18,6 +18,10 @@ const account: Account = {
   datasourceId: 121,
 };
 
+// Three sign-ins, each checked by the service's password hash (most of a second alone, several
+// when the machine runs every test file at once): more than a unit test's time.
+jest.setTimeout(30_000);
+
 let store: ServiceStore;
 let server: Server;
 
