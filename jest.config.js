@@ -18,6 +18,11 @@ const compiled = [
 
 module.exports = {
   preset: 'jest-expo/android',
+  // A worker per core left the render-heavy files of a full run waiting on each other (the
+  // draft tests' file took 68 s, one of its tests over its time): half the cores keep the run
+  // as short and each test within its time, which allows for a busy machine.
+  maxWorkers: '50%',
+  testTimeout: 15_000,
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
   transformIgnorePatterns: [`node_modules/(?!(${compiled.join('|')}))`],
