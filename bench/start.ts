@@ -18,7 +18,10 @@ import { readyPageStart } from '../scripts/web_start';
 import { median, ratio } from './sync_data';
 
 const root = path.join(__dirname, '..');
-const runs = Number(process.env.BENCH_START_RUNS ?? 7);
+// Pairs of runs, one of each app. The empty app starts in about 0.4 s, and on a shared machine
+// its samples near the middle of seven were seen 30-70 ms apart: one slow sample more moved the
+// median that far, and the ratio by 0.2 or more. Fifteen hold it steadier.
+const runs = Number(process.env.BENCH_START_RUNS ?? 15);
 const cpuSlowdown = 4;
 const expoCli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
 
@@ -143,26 +146,33 @@ async function main(): Promise<void> {
   const emptyServer = await serveFolder(empty.output);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: quietFlags });
   try {
+    const startApp = () =>
+      visibleTime(browser, appServer.url, '[data-testid="login.username.input"]');
+    const startEmpty = () => visibleTime(browser, emptyServer.url, '[data-testid="empty.text"]');
     const appTimes: number[] = [];
     const emptyTimes: number[] = [];
-    // Taken in turns, so that anything else the machine does falls on both alike.
+    // Taken in turns, so that anything else the machine does falls on both alike, and in turns
+    // of order: a run right after the other app's shares the machine with that one's closing
+    // (its renderer going away), so neither app always goes second.
     for (let run = 0; run < runs; run++) {
-      appTimes.push(
-        await visibleTime(browser, appServer.url, '[data-testid="login.username.input"]'),
-      );
-      emptyTimes.push(await visibleTime(browser, emptyServer.url, '[data-testid="empty.text"]'));
+      const order = run % 2 === 0 ? [startApp, startEmpty] : [startEmpty, startApp];
+      for (const start of order) (start === startApp ? appTimes : emptyTimes).push(await start());
     }
     const appGz = entryScriptsGzip(appOutput);
     const emptyGz = entryScriptsGzip(empty.output);
-    const app = median(appTimes);
-    const blank = median(emptyTimes);
+    const appMedian = median(appTimes);
+    const emptyMedian = median(emptyTimes);
+    const range = (times: number[]) =>
+      `${Math.min(...times).toFixed(0)}-${Math.max(...times).toFixed(0)}`;
     console.log(
       `web: entry JavaScript (gzip -9) app ${(appGz / 1024).toFixed(0)} KB, empty ` +
         `${(emptyGz / 1024).toFixed(0)} KB; login visible at CPU ${cpuSlowdown}x app ` +
-        `${app.toFixed(0)} ms, empty ${blank.toFixed(0)} ms (medians of ${runs}, cold)`,
+        `${appMedian.toFixed(0)} ms (${range(appTimes)}), empty ${emptyMedian.toFixed(0)} ms ` +
+        `(${range(emptyTimes)}) (medians of ${runs}, cold)`,
     );
     console.log(
-      `bench:start web js-gz/empty=${ratio(appGz, emptyGz)} login/empty=${ratio(app, blank)}`,
+      `bench:start web js-gz/empty=${ratio(appGz, emptyGz)} ` +
+        `login/empty=${ratio(appMedian, emptyMedian)}`,
     );
   } finally {
     await browser.close();
