@@ -161,6 +161,28 @@ test('icon fonts that could not be fetched are fetched again when the browser is
   }
 });
 
+// The first page waits for its text font, but not for a font server that never answers: then
+// it is drawn in the platform's font.
+test('the login page is drawn even while its text font is never answered', async () => {
+  const context = await suite.browser.newContext(phone);
+  try {
+    const { page, errors } = await openApp(context);
+    let held = 0;
+    // Each request for the login page's faces is left unanswered.
+    await page.route(/PTSans_(400Regular|700Bold)[^/]*\.ttf$/, () => {
+      held += 1;
+    });
+    // Not to the load event, which waits for the fonts' preloads.
+    await page.goto(suite.service.url, { waitUntil: 'domcontentloaded' });
+    await new LoginPage(page).username.waitFor({ timeout: 15_000 });
+    assert.ok(held >= 2, `font requests held: ${held}`);
+    assert.deepEqual(await pagesSeen(page), ['page/login', 'login drawn before its font']);
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
 test('a signed-in start shows the home page, never the login page, and synchronises', async () => {
   const context = await suite.browser.newContext(phone);
   try {

@@ -42,8 +42,9 @@ interface Checks {
 }
 
 /**
- * The checks the first page waits for: the text fonts (text drawn in a fallback font first would
- * move when its own font came; icons keep their size whatever their font does), and the read of
+ * The checks the first page waits for: the text fonts, for a few seconds at most (text drawn in
+ * a fallback font first would move when its own font came; icons keep their size whatever their
+ * font does), and the read of
  * the device token, so that a device not signed in goes on to the login page before the home page
  * is drawn. Both run together; a failure of either leaves the page to find out for itself. The
  * read is asked for first: it waits on the store, and adding the fonts takes this thread a while
@@ -53,13 +54,29 @@ function startChecks(): Checks {
   const checks: Checks = {
     done: Promise.all([
       new StorageService().readSecureData('clientToken').catch(() => undefined),
-      loadTextFonts().catch(() => undefined),
+      textFontsOrTimeUp(),
     ]).then(([token]) => {
       checks.result = { token };
       return token;
     }),
   };
   return checks;
+}
+
+// As long as a browser waits for a face's file before it draws in the platform's font: a font
+// server that never answers would otherwise leave the first page blank.
+const textFontWaitMs = 3000;
+
+function textFontsOrTimeUp(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, textFontWaitMs);
+    void loadTextFonts()
+      .catch(() => undefined)
+      .finally(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+  });
 }
 
 let early: Checks | undefined;
