@@ -6,7 +6,8 @@ import type { Page, Route } from 'playwright-core';
 
 import type { Account } from '../service/store';
 import { collectErrors, phone } from './browser';
-import { LoginPage } from './pages/login_page';
+import { HomePage } from './pages/home_page';
+import { LoginPage, signIn } from './pages/login_page';
 import { serviceAndBrowser, webRoot } from './suite';
 
 const account: Account = {
@@ -123,6 +124,25 @@ test('the pages past the first come in chunks of their own, each fetched again a
   );
   assert.deepEqual([...fetches.values()], [2, 2, 2], 'each failed fetch was made again, once');
   // A failed chunk fetch is reported by the browser as a console error; nothing else may be.
+  assert.deepEqual(
+    errors.filter((error) => !/ERR_CONNECTION_RESET|net::/.test(error)),
+    [],
+  );
+});
+
+test('a rest script whose fetch failed as the page loaded is fetched again before the app starts', async () => {
+  const { page, errors } = await newPage();
+  let fetches = 0;
+  await page.route(/\.rest\.js$/, async (route) => {
+    fetches += 1;
+    return fetches === 1 ? route.abort('connectionreset') : route.continue();
+  });
+  await page.goto(suite.service.url);
+  await top(page, 'page/login').getByRole('button', { name: 'Submit' }).waitFor();
+  assert.equal(fetches, 2);
+  // The modules no first page runs are there: the pages past the login page open.
+  await signIn(page, account);
+  await new HomePage(page).ready();
   assert.deepEqual(
     errors.filter((error) => !/ERR_CONNECTION_RESET|net::/.test(error)),
     [],

@@ -123,16 +123,36 @@ function bundleParts(code: string): BundleParts {
 // The build's own comments that name its source map: the site is served without them.
 const sourceMapComment = /^\/\/# (sourceMappingURL|debugId)=/;
 
+// Set by the rest script once it has defined its modules.
+const restMark = 'globalThis.__entryRestDefined';
+
+/**
+ * The start calls, run once the rest script has defined its modules. One that could not be
+ * fetched (the connection lost as the page loaded) is fetched again every two seconds until it
+ * comes: started without it, the app would fail on the first page past the first.
+ */
+function startOnceRestDefined(calls: readonly string[], restSrc: string): string[] {
+  return [
+    `(function start(){if(${restMark}){`,
+    ...calls,
+    `}else{var s=document.createElement("script");s.src=${JSON.stringify(restSrc)};` +
+      `s.onload=s.onerror=function(){s.remove();setTimeout(start,${restMark}?0:2000)};` +
+      'document.head.appendChild(s)}})();',
+  ];
+}
+
 /**
  * Splits an entry bundle in two: `first` holds the modules listed in `firstPage` (and any whose
  * file the source map does not name), the code before them and the calls that start the app;
  * `rest` the other modules' definitions. Run `rest` first: a module has to be defined before the
- * start calls run, but where it is defined does not matter.
+ * start calls run, but where it is defined does not matter. Where `rest` has not run, `first`
+ * fetches it from `restSrc` and starts the app once it has.
  */
 export function splitEntryScript(
   code: string,
   map: SourceMap,
   firstPage: ReadonlySet<string>,
+  restSrc: string,
 ): { first: string; rest: string } {
   const sources = firstSourceOfLines(map);
   const parts = bundleParts(code);
@@ -143,8 +163,12 @@ export function splitEntryScript(
     const source = sources[module.line];
     (source === undefined || firstPage.has(source) ? first : rest).push(...module.lines);
   }
-  first.push(...parts.tail.filter((line) => !sourceMapComment.test(line)));
-  const split = { first: first.join('\n'), rest: rest.length > 0 ? `${rest.join('\n')}\n` : '' };
+  const calls = parts.tail.filter((line) => !sourceMapComment.test(line));
+  first.push(...(rest.length > 0 ? startOnceRestDefined(calls, restSrc) : calls));
+  const split = {
+    first: first.join('\n'),
+    rest: rest.length > 0 ? `${rest.join('\n')}\n${restMark}=true;\n` : '',
+  };
   // A module cut in the wrong place would stop the app at its first line: refuse it here.
   for (const text of [split.first, split.rest]) {
     try {
@@ -180,8 +204,8 @@ export function splitEntry(
     throw new Error(`${mapFile} is missing: export the web build with --source-maps`);
   }
   const map = JSON.parse(fs.readFileSync(mapFile, 'utf8')) as SourceMap;
-  const { first, rest } = splitEntryScript(fs.readFileSync(file, 'utf8'), map, firstPage);
   const restPath = restScriptPath(entry);
+  const { first, rest } = splitEntryScript(fs.readFileSync(file, 'utf8'), map, firstPage, restPath);
   fs.writeFileSync(file, first);
   fs.writeFileSync(siteFile(output, restPath), rest);
   const tag = `<script src="${entry}" defer></script>`;

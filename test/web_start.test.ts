@@ -49,6 +49,44 @@ const entryMap = {
   mappings: 'AAAA;ACAA;ACAA;;;',
 };
 const firstPage = new Set(['/index.ts', '/src/first.ts']);
+const restSrc = '/_expo/static/js/web/index.rest.js';
+
+interface ScriptElement {
+  src?: string;
+  onload?: () => void;
+  onerror?: () => void;
+  remove(): void;
+}
+
+// What a bundle's code uses to define and run modules and to add a script to the page, for it
+// to run in a context of its own: which modules ran, and which scripts are in the page.
+function bundleContext() {
+  const order: number[] = [];
+  const factories = new Map<number, (g: unknown, r: (id: number) => void) => void>();
+  const appended: ScriptElement[] = [];
+  const context = {
+    appended,
+    setTimeout,
+    __d: (factory: (g: unknown, r: (id: number) => void) => void, id: number) =>
+      factories.set(id, factory),
+    __r: function run(id: number) {
+      order.push(id);
+      factories.get(id)!(undefined, run);
+    },
+    document: {
+      createElement: (): ScriptElement => {
+        const element: ScriptElement = {
+          remove: () => {
+            if (appended.includes(element)) appended.splice(appended.indexOf(element), 1);
+          },
+        };
+        return element;
+      },
+      head: { appendChild: (element: ScriptElement) => void appended.push(element) },
+    },
+  };
+  return { context, order };
+}
 
 /** An export folder holding these font files under assets/node_modules, the page and its scripts. */
 function exportWith(files: string[]): string {
@@ -98,8 +136,12 @@ test('each font is found under its hashed name, and preloaded in CORS mode in th
     // later is left as it was, but for its source map, which the site is served without.
     const read = (name: string) => fs.readFileSync(path.join(output, scripts, name), 'utf8');
     expect(read('__runtime.js')).toBe(`${compileHint}__d(function(){}, "__runtime.js");\n`);
-    expect(read('index.js')).toBe(`${compileHint}${entryModules[0]}\n${entryModules[1]}\n__r(0);`);
-    expect(read('index.rest.js')).toBe(`${entryModules[2]}\n`);
+    // The start calls wait for the rest script, fetched from its place beside the entry.
+    const entry = read('index.js');
+    expect(entry.startsWith(`${compileHint}${entryModules[0]}\n${entryModules[1]}\n`)).toBe(true);
+    expect(entry).toContain('\n__r(0);\n');
+    expect(entry).toContain(`"${restSrc}"`);
+    expect(read('index.rest.js')).toBe(`${entryModules[2]}\nglobalThis.__entryRestDefined=true;\n`);
     expect(read('later_parts.js')).toBe('__d(function(){}, "later_parts.js");\n');
     expect(
       fs.readdirSync(path.join(output, scripts)).filter((name) => name.endsWith('.map')),
@@ -169,23 +211,45 @@ test("each line's first mapping names its source, the index counted on across li
 });
 
 test('the entry splits into the first-page modules with the start calls, and the others', () => {
-  const { first, rest } = splitEntryScript(entryBundle, entryMap, firstPage);
-  expect(first).toBe([entryModules[0], entryModules[1], '__r(0);'].join('\n'));
-  expect(rest).toBe(`${entryModules[2]}\n`);
+  const { first, rest } = splitEntryScript(entryBundle, entryMap, firstPage, restSrc);
+  expect(first.startsWith([entryModules[0], entryModules[1], ''].join('\n'))).toBe(true);
+  expect(first).toContain('\n__r(0);\n');
+  expect(first).not.toMatch(/sourceMappingURL|debugId|__d\(function\(\)\{\},2/);
+  expect(rest.startsWith(`${entryModules[2]}\n`)).toBe(true);
   // Run together, rest first, the two start the app as the one script did.
-  const order: number[] = [];
-  const factories = new Map<number, (g: unknown, r: (id: number) => void) => void>();
-  const context = {
-    __d: (factory: (g: unknown, r: (id: number) => void) => void, id: number) =>
-      factories.set(id, factory),
-    __r: function run(id: number) {
-      order.push(id);
-      factories.get(id)!(undefined, run);
-    },
-  };
+  const { context, order } = bundleContext();
   vm.runInNewContext(rest, context);
   vm.runInNewContext(first, context);
   expect(order).toEqual([0, 1]);
+  expect(context.appended).toEqual([]);
+});
+
+test('an entry whose rest script did not run fetches it, then starts, and tries again after a failure', () => {
+  jest.useFakeTimers();
+  try {
+    const { first, rest } = splitEntryScript(entryBundle, entryMap, firstPage, restSrc);
+    const { context, order } = bundleContext();
+    vm.runInNewContext(first, context);
+    expect(order).toEqual([]);
+    // The fetch fails: the script element goes, and another is asked for two seconds later.
+    const [lost] = context.appended;
+    expect(lost?.src).toBe(restSrc);
+    lost!.onerror!();
+    expect(context.appended).toHaveLength(0);
+    jest.advanceTimersByTime(1999);
+    expect(context.appended).toHaveLength(0);
+    jest.advanceTimersByTime(1);
+    const [second] = context.appended;
+    expect(second?.src).toBe(restSrc);
+    // It comes: its modules are defined, and the app starts, once.
+    vm.runInNewContext(rest, context);
+    second!.onload!();
+    jest.runAllTimers();
+    expect(order).toEqual([0, 1]);
+    expect(context.appended).toHaveLength(0);
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 test.each([
@@ -203,17 +267,21 @@ test.each([
   ],
 ])('%s', (_name, lines, mappings, expected) => {
   const map = { sources: ['/index.ts', '/src/later.ts'], mappings };
-  const { first, rest } = splitEntryScript(lines.join('\n'), map, new Set(['/index.ts']));
-  expect(first).toBe(expected.first.join('\n'));
-  expect(rest.split('\n').filter(Boolean)).toHaveLength(expected.rest);
+  const { first, rest } = splitEntryScript(lines.join('\n'), map, new Set(['/index.ts']), restSrc);
+  // Less the lines about the start calls that wait for the rest script, and its mark of that.
+  const waiting = /^(\(function start\(\)|\}else\{)|^globalThis\.__entryRestDefined=true;$/;
+  expect(first.split('\n').filter((line) => !waiting.test(line))).toEqual(expected.first);
+  expect(rest.split('\n').filter((line) => line !== '' && !waiting.test(line))).toHaveLength(
+    expected.rest,
+  );
 });
 
 test('an entry without modules, or one cut where it would not run, is refused', () => {
   const map = { sources: ['/index.ts'], mappings: 'AAAA' };
-  expect(() => splitEntryScript('__r(0);', map, new Set())).toThrow(/defines no module/);
+  expect(() => splitEntryScript('__r(0);', map, new Set(), restSrc)).toThrow(/defines no module/);
   // A line of a template literal that begins like the start calls: cutting there would break it.
   const broken = ['__d(function(){return `x', '__r(1)`},0,[]);', '__r(0);'].join('\n');
-  expect(() => splitEntryScript(broken, map, new Set())).toThrow(/could not be split/);
+  expect(() => splitEntryScript(broken, map, new Set(), restSrc)).toThrow(/could not be split/);
 });
 
 test('the list of first-page modules is read as it was written, and refused if not a list', () => {
