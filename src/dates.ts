@@ -16,7 +16,26 @@ const skeleton: Intl.DateTimeFormatOptions = {
  */
 export function formatDate(seconds: number, timeZone?: string): string {
   if (!isShowableSeconds(seconds)) return '';
-  return new Intl.DateTimeFormat('en-US', { ...skeleton, timeZone }).format(
-    new Date(seconds * 1000),
-  );
+  return formatIn(timeZone).format(new Date(seconds * 1000));
+}
+
+// A formatter costs a page about a millisecond to make on a slow phone, and a page shows many
+// dates. The one for the device's own zone is made again when the device's offset from UTC has
+// changed since (another zone, or a change of season), so that no date shows in a zone left.
+const formats = new Map<string, Intl.DateTimeFormat>();
+let deviceOffset: number | undefined;
+
+function formatIn(timeZone: string | undefined): Intl.DateTimeFormat {
+  if (timeZone === undefined) {
+    const offset = new Date().getTimezoneOffset();
+    if (offset !== deviceOffset) formats.delete('');
+    deviceOffset = offset;
+  }
+  const key = timeZone ?? '';
+  let format = formats.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', { ...skeleton, timeZone });
+    formats.set(key, format);
+  }
+  return format;
 }
