@@ -13,6 +13,7 @@ import { PageScaffold } from '../../widgets/page_scaffold';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { SwipeToDismissRow } from '../../widgets/swipe_row';
 import { useScreenReader } from '../../widgets/use_screen_reader';
+import { readRepliesAhead } from './answers/read_ahead';
 import { EmptyList, NoMatches, type EmptyListKind } from './empty_list';
 import { ListedTile } from './listed_tile';
 import { QuestionRows } from './question_rows';
@@ -64,14 +65,17 @@ export function QuestionScreen(props: { showArchived: boolean; filter: QuestionF
     });
   };
 
-  // The replies are read here, by id, so that the answer page gets the whole question.
+  // The replies are read here, by id, so that the answer page gets the whole question. Where
+  // their HTML is read ahead, the page opens in a task of its own after that reading: one task
+  // for both would hold the page's first frame back as long as the two take.
   const open = (summary: QuestionSummary) =>
     unawaited(
-      new QuestionsDb().questionById(summary.id).then(([question]) => {
-        if (question) {
-          navigation.dispatch(StackActions.replace('answer', { question: question.toMap() }));
-          unawaited(markRepliesRead(question.id), 'Marking the replies read');
-        }
+      new QuestionsDb().questionById(summary.id).then(async ([question]) => {
+        if (!question) return;
+        const map = question.toMap();
+        if (readRepliesAhead(map)) await new Promise((resolve) => setTimeout(resolve, 0));
+        navigation.dispatch(StackActions.replace('answer', { question: map }));
+        unawaited(markRepliesRead(question.id), 'Marking the replies read');
       }),
       'Opening a question',
     );

@@ -4,21 +4,14 @@ import { Text } from 'react-native-paper';
 
 import { formatDate } from '../../../dates';
 import { Question, type QuestionMap } from '../../../models/question';
-import { parseReplies } from '../../../models/reply';
 import { italicFont, useAppTheme } from '../../../theme';
 import { PageScaffold } from '../../../widgets/page_scaffold';
+import { buildAnswers } from './answers_html';
 import { QuestionShownProvider, QuestionSwitch, QuestionText } from './question_toggle';
 import { measuresWidth, ReplyHtml } from './reply_html';
 import { replyHtmlConfig } from './reply_html_config';
 
-/** The replies as one HTML fragment: a rule before each, its date in italics after it. */
-export function buildAnswers(question: QuestionMap): string {
-  let html = '';
-  for (const reply of parseReplies(question.replies)) {
-    html += `<hr/>${reply.answer}<br /><em>Reply sent on ${formatDate(reply.date)}</em><br /><br />`;
-  }
-  return html;
-}
+export { buildAnswers } from './answers_html';
 
 /** One question and the experts' replies. */
 export function AnswerScreen(props: { question: QuestionMap }) {

@@ -1,4 +1,5 @@
 import { isInlineImage } from '../../../widgets/reply_images';
+import { parsedReplies } from './parsed_replies';
 import { blockTags, elementKind, keptAttributes, wrapperTags, type ReplyNode } from './reply_tree';
 
 /** The class of the element that holds the replies drawn as document elements. */
@@ -165,7 +166,8 @@ function isHtmlElement(node: Node): node is HTMLElement {
 
 /**
  * A reply's HTML read by the browser's own parser, many times faster than one in script, into a
- * document of its own that has no window, where nothing runs or loads. There it is cleaned by
+ * document of its own that has no window, where nothing runs or loads (read ahead of the page,
+ * where it was). There it is cleaned by
  * the reply tree's rules, a top-level node at a time, and each piece is then moved whole into
  * the page.
  */
@@ -181,10 +183,8 @@ export class DocumentReplyPieces {
   constructor(
     private readonly page: Document,
     html: string,
+    parsed: Document = parsedReplies(html),
   ) {
-    // In the body from the start: the parser drops whitespace that opens a document, which here
-    // may be the space between two words.
-    const parsed = new DOMParser().parseFromString(`<body>${html}`, 'text/html');
     this.places = [{ node: parsed.body.firstChild }];
   }
 

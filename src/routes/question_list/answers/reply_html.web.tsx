@@ -10,6 +10,7 @@ import {
   replyClass,
   textLength,
 } from './reply_dom';
+import { browserReads, takeAhead } from './parsed_replies';
 import type { ReplyHtmlConfig } from './reply_html';
 import { ReplyTreeReader, type ReplyNode } from './reply_tree';
 
@@ -84,9 +85,11 @@ export const ReplyHtml = memo(function ReplyHtml(props: {
   useLayoutEffect(() => {
     const root = holder.current;
     if (!root) return;
-    const pieces = browserReads(html)
-      ? new DocumentReplyPieces(document, html)
-      : scriptPieces(html);
+    const ahead = takeAhead(html);
+    const pieces =
+      ahead || browserReads(html)
+        ? new DocumentReplyPieces(document, html, ahead)
+        : scriptPieces(html);
     let ended = false;
     // The next piece and its length in characters, reading on as far as it takes; undefined at
     // the end.
@@ -192,15 +195,6 @@ export const ReplyHtml = memo(function ReplyHtml(props: {
   } as CSSProperties;
   return <div ref={holder} className={replyClass} style={style} />;
 });
-
-/**
- * Whether the browser's parser is to read the HTML. It would never run an event handler or use
- * a base address from it, but it tells the page's policy that it was asked to, so such HTML is
- * read by the parser in script instead: what is drawn is the same.
- */
-function browserReads(html: string): boolean {
-  return !/\son[a-z]+\s*=|<base\b/i.test(html);
-}
 
 /** The pieces of the HTML read by the parser in script, a part at a time. */
 function scriptPieces(html: string): { next(): [Node, number] | undefined } {

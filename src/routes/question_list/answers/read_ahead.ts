@@ -1,0 +1,11 @@
+import type { QuestionMap } from '../../../models/question';
+import { buildAnswers } from './answers_html';
+import { readAhead } from './parsed_replies';
+
+/**
+ * Reads the question's replies as the answer page will draw them, ahead of the page; true if it
+ * did, and the page is best opened in a task after this one.
+ */
+export function readRepliesAhead(question: QuestionMap): boolean {
+  return readAhead(buildAnswers(question));
+}
