@@ -67,3 +67,23 @@ test("a question's replies are read ahead as the answer page builds them", () =>
     drawn(new DocumentReplyPieces(document, html)),
   );
 });
+
+test('a failure to read ahead leaves the page to read the replies itself', () => {
+  const question = makeQuestion({
+    replies: JSON.stringify([{ date: 1_700_000_100, answer: '<p>Kept</p>' }]),
+  }).toMap();
+  const parser = window.DOMParser;
+  window.DOMParser = class {
+    parseFromString(): Document {
+      throw new Error('no parser');
+    }
+  } as unknown as typeof DOMParser;
+  try {
+    expect(readRepliesAhead(question)).toBe(false);
+  } finally {
+    window.DOMParser = parser;
+  }
+  const html = buildAnswers(question);
+  expect(takeAhead(html)).toBeUndefined();
+  expect(drawn(new DocumentReplyPieces(document, html))[0][1]).toBe('<p>Kept</p>');
+});
