@@ -55,7 +55,7 @@ function makeCase(name: Case['name'], sizes: number[], seed: number): Case {
 // In-page code as text: the TypeScript runner's helpers do not exist inside the page. Notes the
 // tap (its pointerup), the first frame with the answer page on screen, the first frame with the
 // last paragraph in the document, the longest task seen, and frame gaps.
-const watchOpening = (lastParagraph: string) => `(() => {
+const watchOpening = (lastParagraph: string, marked = false) => `(() => {
   const state = { tap: undefined, visible: undefined, screenful: undefined, rendered: undefined, longest: 0, tasks: [],
     frames: 0, slow: 0, last: 0, counting: true, running: true };
   globalThis.answerBench = state;
@@ -83,7 +83,10 @@ const watchOpening = (lastParagraph: string) => `(() => {
         if (subject) { state.visible = now; state.last = now; }
       } else if (state.counting) {
         state.frames += 1;
-        if (now - state.last > ${slowFrameMs}) state.slow += 1;
+        if (now - state.last > ${slowFrameMs}) {
+          state.slow += 1;
+          if (${marked}) performance.measure('slow-frame', { start: state.last, end: now });
+        }
         state.last = now;
       }
       if (state.visible !== undefined && state.rendered === undefined && found) state.rendered = now;
@@ -139,7 +142,14 @@ function withTimeout<T>(promise: Promise<T>, what: string, ms = 60_000): Promise
   return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }
 
-async function openAnswer(page: Page, url: string, id: number, lastParagraph: string) {
+async function openAnswer(
+  page: Page,
+  url: string,
+  id: number,
+  lastParagraph: string,
+  /** Runs just before the tap; also marks each slow frame in the page's timeline. */
+  beforeTap?: () => Promise<void>,
+) {
   await page.goto(url);
   await new HomePage(page).open('Questions');
   const tile = new QuestionListPage(page, 'questionsAll').tile(id);
@@ -149,7 +159,8 @@ async function openAnswer(page: Page, url: string, id: number, lastParagraph: st
   await tile.boundingBox();
   // The list's own work (its rows, the answer page's code loaded ahead) is not the page's.
   await page.waitForTimeout(1000);
-  await page.evaluate(watchOpening(lastParagraph));
+  await page.evaluate(watchOpening(lastParagraph, beforeTap !== undefined));
+  await beforeTap?.();
   await tile.click();
   const answer = new AnswerPage(page);
   await answer.subject.waitFor({ timeout: 120_000 });
@@ -198,10 +209,22 @@ async function timeOpening(page: Page, session: CDPSession, url: string, id: num
 }
 
 /** Opens the page and scrolls from the moment it shows, then works the switch. */
-async function scrollAndToggle(page: Page, session: CDPSession, url: string, id: number) {
+async function scrollAndToggle(
+  page: Page,
+  session: CDPSession,
+  url: string,
+  id: number,
+  trace?: string,
+) {
   await throttle(session, cpuSlowdown);
   try {
-    const answer = await openAnswer(page, url, id, big.lastParagraph);
+    const answer = await openAnswer(
+      page,
+      url,
+      id,
+      big.lastParagraph,
+      trace ? () => startTrace(session) : undefined,
+    );
     const box = await answer.root.getByLabel('Question and replies').boundingBox();
     if (!box) throw new Error('the replies have no box');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -220,10 +243,49 @@ async function scrollAndToggle(page: Page, session: CDPSession, url: string, id:
       toggles.push(await tapSwitch(page, answer, true));
       await page.waitForTimeout(300);
     }
+    if (trace) await endTrace(session, trace);
     return { ...opening, toggleMs: median(toggles) };
   } finally {
     await throttle(session, 1);
   }
+}
+
+// BENCH_ANSWER_TRACE names a file for a trace of the first run's scroll and switch, from the
+// tap on: what each slow frame held, for a look in DevTools or a script. Tracing costs the page
+// time of its own, so the figures of a traced run are not the bench's.
+const traceFile = process.env.BENCH_ANSWER_TRACE;
+const traceCategories = [
+  '-*',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'toplevel',
+  'v8.execute',
+  'blink.user_timing',
+];
+
+async function startTrace(session: CDPSession): Promise<void> {
+  await session.send('Tracing.start', {
+    transferMode: 'ReturnAsStream',
+    traceConfig: { includedCategories: traceCategories },
+  });
+}
+
+async function endTrace(session: CDPSession, file: string): Promise<void> {
+  const complete = new Promise<string>((resolve) =>
+    session.once('Tracing.tracingComplete', (event) => resolve(event.stream ?? '')),
+  );
+  await session.send('Tracing.end');
+  const handle = await complete;
+  const parts: string[] = [];
+  for (;;) {
+    const chunk = await session.send('IO.read', { handle });
+    parts.push(chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString() : chunk.data);
+    if (chunk.eof) break;
+  }
+  await session.send('IO.close', { handle });
+  fs.writeFileSync(file, parts.join(''));
+  console.error(`trace of the scroll and the switch: ${file}`);
 }
 
 // Three replies of the largest size against one of 1.4 KB, from fixed seeds.
@@ -281,7 +343,15 @@ async function main(): Promise<void> {
           await timeOpening(page, session, service.url, ids.get(kase.name)!, kase),
         );
       }
-      scrolls.push(await scrollAndToggle(page, session, service.url, ids.get('big')!));
+      scrolls.push(
+        await scrollAndToggle(
+          page,
+          session,
+          service.url,
+          ids.get('big')!,
+          run === 0 ? traceFile : undefined,
+        ),
+      );
     }
     const middle = <T>(list: T[], pick: (item: T) => number) => median(list.map(pick));
     for (const kase of [big, small]) {
