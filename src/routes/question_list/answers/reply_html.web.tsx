@@ -32,9 +32,12 @@ const groupScreens = 0.5;
 const nearScreens = 2.5;
 /**
  * How long after the browser begins a frame drawing may go on: what the browser draws in that
- * frame and a slice of drawing together stay under the 50 ms a frame may take on a slow phone.
+ * frame and a slice of drawing together stay under the 50 ms a frame may take on a slow phone,
+ * with room left for the next frame's own work before it shows (the input it handles, the style
+ * and layout of what the slice added). A slice that ran to 40 ms left too little: the next
+ * frame came 54-59 ms after the last.
  */
-const frameMs = 40;
+const frameMs = 30;
 /** How long with no frame before the page is taken to draw none, as a hidden one does. */
 const noFrameMs = 100;
 /** The longest slice of drawing while the reader scrolls. */
@@ -155,16 +158,13 @@ export const ReplyHtml = memo(function ReplyHtml(props: {
       // While the reader scrolls, each frame has newly shown parts to lay out as well.
       const until = Math.min(scrolling ? now + scrollingSliceMs : Infinity, frameAt + frameMs);
       held ??= document.createDocumentFragment();
-      // Near the screen, whole groups, as many as the slice has time for (one while the
-      // reader scrolls): the browser lays out those that come together in one frame.
-      let near = false;
-      while (made < nearHeight && performance.now() < until && !(near && scrolling)) {
-        const group = nextGroup(Infinity);
-        if (!group) break;
-        root.appendChild(group);
-        near = true;
-      }
-      if (!(near && scrolling) && made >= nearHeight) {
+      // Near the screen, one group a slice, as much of it as the slice has time for: the
+      // browser lays out and paints it in the next frame, and two at once would cost that
+      // frame more than a frame may take.
+      if (made < nearHeight) {
+        const group = nextGroup(until);
+        if (group) root.appendChild(group);
+      } else {
         for (let group = nextGroup(until); group; group = nextGroup(until)) held.appendChild(group);
       }
       if (ended || scrolling || now - added >= holdMs) {
