@@ -120,14 +120,17 @@ const readOpening = `(() => {
 
 // Arms a promise that resolves with the time from the next pointerup to the first frame where
 // the question's text has come or gone, as `shown` says.
-const armToggle = (shown: boolean) => `(() => {
+const armToggle = (shown: boolean, marked = false) => `(() => {
   globalThis.answerToggle = new Promise((resolve) => {
     let tap;
     document.addEventListener('pointerup', (event) => { tap ??= event.timeStamp; }, { capture: true, once: true });
     function frame() {
       const question = [...document.querySelectorAll('[data-testid="page/answer"] [data-testid="answer.question"]')]
         .some((element) => element.checkVisibility());
-      if (tap !== undefined && question === ${shown}) resolve(performance.now() - tap);
+      if (tap !== undefined && question === ${shown}) {
+        resolve(performance.now() - tap);
+        if (${marked}) performance.measure('switch', { start: tap, end: performance.now() });
+      }
       else requestAnimationFrame(frame);
     }
     requestAnimationFrame(frame);
@@ -185,10 +188,15 @@ async function waitRendered(page: Page): Promise<Opening> {
   return (await page.evaluate(readOpening)) as Opening;
 }
 
-async function tapSwitch(page: Page, answer: AnswerPage, shown: boolean): Promise<number> {
+async function tapSwitch(
+  page: Page,
+  answer: AnswerPage,
+  shown: boolean,
+  marked = false,
+): Promise<number> {
   const box = await answer.root.getByTestId('answer.switch').boundingBox();
   if (!box) throw new Error('the switch has no box');
-  await page.evaluate(armToggle(shown));
+  await page.evaluate(armToggle(shown, marked));
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   return withTimeout(page.evaluate('globalThis.answerToggle') as Promise<number>, 'the switch');
 }
@@ -238,9 +246,9 @@ async function scrollAndToggle(
     await page.waitForTimeout(500);
     const toggles = [];
     for (let turn = 0; turn < 2; turn++) {
-      toggles.push(await tapSwitch(page, answer, false));
+      toggles.push(await tapSwitch(page, answer, false, trace !== undefined));
       await page.waitForTimeout(300);
-      toggles.push(await tapSwitch(page, answer, true));
+      toggles.push(await tapSwitch(page, answer, true, trace !== undefined));
       await page.waitForTimeout(300);
     }
     if (trace) await endTrace(session, trace);
