@@ -259,8 +259,9 @@ async function scrollAndToggle(
 }
 
 // BENCH_ANSWER_TRACE names a file for a trace of the first run's scroll and switch, from the
-// tap on: what each slow frame held, for a look in DevTools or a script. Tracing costs the page
-// time of its own, so the figures of a traced run are not the bench's.
+// tap on: what each slow frame held, for a look in DevTools or a script; BENCH_ANSWER_PROFILE
+// adds the script's samples. Tracing costs the page time of its own, so the figures of a traced
+// run are not the bench's.
 const traceFile = process.env.BENCH_ANSWER_TRACE;
 const traceCategories = [
   '-*',
@@ -270,6 +271,7 @@ const traceCategories = [
   'toplevel',
   'v8.execute',
   'blink.user_timing',
+  ...(process.env.BENCH_ANSWER_PROFILE ? ['disabled-by-default-v8.cpu_profiler'] : []),
 ];
 
 async function startTrace(session: CDPSession): Promise<void> {
