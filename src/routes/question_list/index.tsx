@@ -40,6 +40,8 @@ function emptyKindOf(showArchived: boolean, filter: QuestionFilter): EmptyListKi
   return filter === 'answered' ? 'answered' : 'all';
 }
 
+const notOpened = 'This question could not be opened. Try again.';
+
 /** A list of the user's questions: all, answered or archived. */
 export function QuestionScreen(props: { showArchived: boolean; filter: QuestionFilter }) {
   const { showArchived, filter } = props;
@@ -68,15 +70,26 @@ export function QuestionScreen(props: { showArchived: boolean; filter: QuestionF
   // The replies are read here, by id, so that the answer page gets the whole question. Where
   // their HTML is read ahead, the page opens in a task of its own after that reading: one task
   // for both would hold the page's first frame back as long as the two take.
+  // A row gone since the list was read, or a read that failed, leaves the list where it is, and
+  // says so: a tap that did nothing would look like one not taken.
   const open = (summary: QuestionSummary) =>
     unawaited(
-      new QuestionsDb().questionById(summary.id).then(async ([question]) => {
-        if (!question) return;
-        const map = question.toMap();
-        if (readRepliesAhead(map)) await new Promise((resolve) => setTimeout(resolve, 0));
-        navigation.dispatch(StackActions.replace('answer', { question: map }));
-        unawaited(markRepliesRead(question.id), 'Marking the replies read');
-      }),
+      new QuestionsDb()
+        .questionById(summary.id)
+        .then(async ([question]) => {
+          if (!question) {
+            showSnackBar(notOpened);
+            return;
+          }
+          const map = question.toMap();
+          if (readRepliesAhead(map)) await new Promise((resolve) => setTimeout(resolve, 0));
+          navigation.dispatch(StackActions.replace('answer', { question: map }));
+          unawaited(markRepliesRead(question.id), 'Marking the replies read');
+        })
+        .catch((error: unknown) => {
+          showSnackBar(notOpened);
+          throw error;
+        }),
       'Opening a question',
     );
 

@@ -227,6 +227,17 @@ describe('the answer page', () => {
     expect(screen.getByRole('switch', { name: 'Hide Question' })).toBeChecked();
   });
 
+  test('a tap on a question gone since the list was read says so and leaves the list', async () => {
+    await show('/questionsAll');
+    // Behind the list's back: no change is announced, so the tile stays.
+    const db = await new QuestionsDb().initialiseDB();
+    await db.runAsync('DELETE FROM questions WHERE id = ?', unanswered.id);
+    await act(async () => fireEvent.press(screen.getByText('Open one')));
+    await drainDatabase();
+    expect(screen.getByText('This question could not be opened. Try again.')).toBeOnTheScreen();
+    expect(stack()).toEqual(['/', '/questionsAll']);
+  });
+
   test('replies render as rich text, in order, with their dates; a link opens nothing', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     const question = makeQuestion({
