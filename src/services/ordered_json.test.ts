@@ -73,9 +73,12 @@ test('writing a parsed value again gives compact JSON with members and numbers a
 test('nesting of any depth is read without exhausting the stack', () => {
   const depth = 200_000;
   let parsed = parseOrderedJson(`${'['.repeat(depth)}{"a":1}${']'.repeat(depth)}`);
-  for (let level = 0; level < depth; level += 1) {
-    expect(Array.isArray(parsed)).toBe(true);
-    parsed = (parsed as OrderedJson[])[0] as OrderedJson;
+  // Counted, then checked once: an expectation per level took most of 15 s.
+  let levels = 0;
+  while (Array.isArray(parsed) && parsed.length === 1) {
+    parsed = parsed[0] as OrderedJson;
+    levels += 1;
   }
+  expect(levels).toBe(depth);
   expect(parsed).toEqual(new Map([['a', 1]]));
 });
