@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 
 import {
   JsonNumber,
+  jsonTextOf,
   parseOrderedJson,
   stringifyOrderedJson,
   type OrderedJson,
@@ -68,6 +69,44 @@ test('writing a parsed value again gives compact JSON with members and numbers a
       expect(stringifyOrderedJson(parseOrderedJson(compact))).toBe(compact);
     }),
   );
+});
+
+describe('jsonTextOf', () => {
+  const asRead = (value: OrderedJson) => JSON.parse(stringifyOrderedJson(value)) as unknown;
+
+  test.each([
+    ['non-ASCII text', '{"date":1,"answer":"<p>Grüße, 東京 🙂</p>"}', true],
+    [
+      'escaped quotes and slashes',
+      String.raw`{"date":1,"answer":"<a href=\"x\">a\/b \\ c</a>"}`,
+      true,
+    ],
+    ['line and paragraph separators', '{"date":1,"answer":"a\u2028b\u2029c"}', true],
+    ['separators escaped', String.raw`{"date":1,"answer":"a\u2028b\u00e9\n"}`, true],
+    ['spaces between the tokens', '{ "date" : 1 ,\n "answer" : "x" }', true],
+    ['numbers as written', '{"date":5.0,"answer":"x","n":-1e3}', true],
+    ['a repeated key', '{"date":1,"answer":"first","answer":"second"}', false],
+    ['an escaped key', String.raw`{"d\u0061te":1,"answer":"x"}`, false],
+    ['a nested member', '{"date":1,"answer":"x","by":{"a":[2.50]}}', false],
+    ['an empty object', '{}', false],
+  ])('%s: reads back as the value read', (_, text, asReceived) => {
+    const parsed = parseOrderedJson(`[${text},${text}]`);
+    const written = jsonTextOf(parsed);
+    expect(JSON.parse(written)).toEqual(asRead(parsed));
+    if (asReceived) expect(written).toBe(`[${text},${text}]`);
+    else expect(written).toBe(stringifyOrderedJson(parsed));
+  });
+
+  test('gives any compact text back as it came, and any other as read', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), (value) => {
+        const compact = JSON.stringify(value);
+        expect(jsonTextOf(parseOrderedJson(compact))).toBe(compact);
+        const spaced = parseOrderedJson(JSON.stringify(value, null, 1));
+        expect(JSON.parse(jsonTextOf(spaced))).toEqual(asRead(spaced));
+      }),
+    );
+  });
 });
 
 test('nesting of any depth is read without exhausting the stack', () => {

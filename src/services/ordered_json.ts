@@ -98,10 +98,14 @@ function orderedJsonParser(text: string): (timeUp: () => boolean) => ParseStep {
     if (char === 'n') return literal('null', null);
     return number();
   };
+  // Whether the key read last was written with an escape.
+  let keyEscaped = false;
   const memberKey = (): string => {
     skipWhitespace();
     if (text[at] !== '"') fail();
+    const from = at;
     const key = string();
+    keyEscaped = at - from !== key.length + 2;
     skipWhitespace();
     if (text[at] !== ':') fail();
     at += 1;
@@ -110,7 +114,10 @@ function orderedJsonParser(text: string): (timeUp: () => boolean) => ParseStep {
 
   // Without recursion, so that no depth of nesting in an answer can exhaust the call stack; the
   // stack of open containers and the position are all there is to resume from.
-  type Open = { items: OrderedJson[] } | { members: OrderedJsonObject; key: string };
+  // Of an object: where it starts, and whether it is flat (see `jsonTextOf`) so far.
+  type Open =
+    | { items: OrderedJson[] }
+    | { members: OrderedJsonObject; key: string; start: number; flat: boolean };
   const open: Open[] = [];
   let values = 0;
   return (timeUp) => {
@@ -121,10 +128,12 @@ function orderedJsonParser(text: string): (timeUp: () => boolean) => ParseStep {
       let done: OrderedJson;
       const char = text[at];
       if (char === '{') {
+        const start = at;
         at += 1;
         skipWhitespace();
         if (text[at] !== '}') {
-          open.push({ members: new Map(), key: memberKey() });
+          const key = memberKey();
+          open.push({ members: new Map(), key, start, flat: !keyEscaped });
           continue;
         }
         at += 1;
@@ -150,18 +159,33 @@ function orderedJsonParser(text: string): (timeUp: () => boolean) => ParseStep {
           return { done: true, value: done };
         }
         if ('items' in container) container.items.push(done);
-        // A repeated key keeps its first place and takes the later value.
-        else container.members.set(container.key, done);
+        else {
+          if (
+            container.flat &&
+            (done instanceof Map || Array.isArray(done) || container.members.has(container.key))
+          ) {
+            container.flat = false;
+          }
+          // A repeated key keeps its first place and takes the later value.
+          container.members.set(container.key, done);
+        }
         skipWhitespace();
         const next = text[at];
         at += 1;
         if (next === ',') {
-          if ('key' in container) container.key = memberKey();
+          if ('key' in container) {
+            container.key = memberKey();
+            if (keyEscaped) container.flat = false;
+          }
           break;
         }
         if (next === ('items' in container ? ']' : '}')) {
           open.pop();
-          done = 'items' in container ? container.items : container.members;
+          if ('items' in container) done = container.items;
+          else {
+            done = container.members;
+            if (container.flat) flatTexts.set(done, text.slice(container.start, at));
+          }
           continue;
         }
         at -= 1;
@@ -169,6 +193,28 @@ function orderedJsonParser(text: string): (timeUp: () => boolean) => ParseStep {
       }
     }
   };
+}
+
+// The text each flat object was read from, as received: a slice of the text, not a copy.
+const flatTexts = new WeakMap<OrderedJsonObject, string>();
+
+/**
+ * JSON text that reads back as `value` reads, by JSON.parse and SQLite's JSON functions alike.
+ * An object read by this parser whose members are all scalars, under keys written without an
+ * escape and none repeated, is given as the text it was read from (as the service writes it, that
+ * is the very text `stringifyOrderedJson` writes); anything else is written as that function
+ * writes it. Reading a reply again from its own text saves a copy of megabytes in a sync.
+ */
+export function jsonTextOf(value: OrderedJson): string {
+  if (value instanceof Map) {
+    const read = flatTexts.get(value);
+    if (read !== undefined) return read;
+    const members: string[] = [];
+    for (const [key, member] of value) members.push(`${JSON.stringify(key)}:${jsonTextOf(member)}`);
+    return `{${members.join(',')}}`;
+  }
+  if (Array.isArray(value)) return `[${value.map(jsonTextOf).join(',')}]`;
+  return stringifyOrderedJson(value);
 }
 
 /** Compact JSON text of a parsed value: members in their order, numbers as they were written. */

@@ -194,6 +194,51 @@ describe('remoteSyncQuestions', () => {
     ]);
   });
 
+  const at = 1_700_000_500;
+  test.each([
+    [
+      'non-ASCII text and separators',
+      '[{"date":1700000500,"answer":"<p>Grüße\u2028東京\u2029 🙂</p>"}]',
+      [{ date: at, answer: '<p>Grüße\u2028東京\u2029 🙂</p>' }],
+    ],
+    [
+      'escapes',
+      String.raw`[{"date":1700000500,"answer":"<a href=\"/x\">a\/b<\/a> \u00e9\u2028 \\"}]`,
+      [{ date: at, answer: '<a href="/x">a/b</a> é\u2028 \\' }],
+    ],
+    [
+      'a repeated key, the later one in shape',
+      '[{"date":"soon","answer":"a","date":1700000500}]',
+      [{ date: at, answer: 'a' }],
+    ],
+    [
+      'a repeated key, the later one out of shape',
+      '[{"date":1700000500,"answer":"a","date":"soon"}]',
+      [],
+    ],
+    [
+      'spaces, and elements out of shape beside one in shape',
+      '[5, {"date":1.5,"answer":"x"} , { "date" : 1700000500 , "answer" : "kept", "n": 2.50 }]',
+      [{ date: at, answer: 'kept' }],
+    ],
+    ['no reply in shape', '[{"answer":"<p>no date</p>"}]', []],
+  ])('replies with %s read back as sent, answered alike', async (_, reply, expected) => {
+    const body = JSON.stringify(member()).replace('"reply":[]', `"reply":${reply}`);
+    server.respond = TestServer.json(`{"41":${body}}`);
+    await expect(new ServerService().remoteSyncQuestions()).resolves.toBe(true);
+    const [row] = await allRows();
+    expect(new Question(row as never).replyList).toEqual(expected);
+    const [tile] = await db().summariesArchived(0);
+    expect(tile?.answered).toBe(expected.length > 0);
+    // The same answer again writes nothing.
+    const connection = await db().initialiseDB();
+    const changes = async () =>
+      (await connection.getFirstAsync<{ n: number }>('SELECT total_changes() AS n'))?.n;
+    const before = await changes();
+    await expect(new ServerService().remoteSyncQuestions()).resolves.toBe(true);
+    expect(await changes()).toBe(before);
+  });
+
   test('of two keys naming one id, the later one in the document stands', async () => {
     server.respond = TestServer.json(
       `{"7":${JSON.stringify(member({ subject: 'first' }))},"07":${JSON.stringify(member({ subject: 'second' }))},"8":${JSON.stringify(member({ subject: 'a' }))},"8":${JSON.stringify(member({ subject: 'b' }))}}`,

@@ -1,6 +1,6 @@
 import { Question } from '../models/question';
 import { isShowableSeconds, repliesInShape } from '../models/reply';
-import { stringifyOrderedJson, type OrderedJson } from './ordered_json';
+import { jsonTextOf, type OrderedJson } from './ordered_json';
 import { noteReplyAnswers } from './search_index';
 
 const decimalInteger = /^[+-]?[0-9]+$/;
@@ -66,7 +66,7 @@ export function questionFromMember(key: string, member: OrderedJson): Question |
   const fields = memberFields(key, member);
   if (!fields) return undefined;
   const { replies, ...rest } = fields;
-  const stored = new Question({ ...rest, archived: 0, replies: stringifyOrderedJson(replies) });
+  const stored = new Question({ ...rest, archived: 0, replies: jsonTextOf(replies) });
   noteReplyAnswers(stored, answersOf(replies));
   return stored;
 }
