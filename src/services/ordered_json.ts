@@ -36,13 +36,19 @@ export function parseOrderedJson(text: string): OrderedJson {
 
 /**
  * `parseOrderedJson` in slices of the main thread: the same value, or the same error, with the
- * thread handed back between slices, so that a long answer never holds it for long.
+ * thread handed back between slices, so that a long answer never holds it for long. `onSlice` is
+ * called at the end of each slice but the last.
  */
-export async function parseOrderedJsonInSlices(text: string): Promise<OrderedJson> {
-  const parse = orderedJsonParser(text);
+export async function parseOrderedJsonInSlices(
+  text: string,
+  onMember?: MemberListener,
+  onSlice?: () => void,
+): Promise<OrderedJson> {
+  const parse = orderedJsonParser(text, onMember);
   for (;;) {
     const result = parse(sliceDeadline());
     if (result.done) return result.value;
+    onSlice?.();
     await nextTask();
   }
 }
@@ -52,8 +58,17 @@ const valuesPerLook = 512;
 
 type ParseStep = { done: true; value: OrderedJson } | { done: false };
 
+/**
+ * Hears each member of the text's outermost object as soon as it is read, in document order, a
+ * repeated key each time it comes: work on the first members can start while the rest is read.
+ */
+export type MemberListener = (key: string, value: OrderedJson) => void;
+
 /** A parser that reads until the text ends or `timeUp` says so, and goes on when called again. */
-function orderedJsonParser(text: string): (timeUp: () => boolean) => ParseStep {
+function orderedJsonParser(
+  text: string,
+  onMember?: MemberListener,
+): (timeUp: () => boolean) => ParseStep {
   let at = 0;
 
   const fail = (): never => {
@@ -168,6 +183,7 @@ function orderedJsonParser(text: string): (timeUp: () => boolean) => ParseStep {
           }
           // A repeated key keeps its first place and takes the later value.
           container.members.set(container.key, done);
+          if (onMember && open.length === 1) onMember(container.key, done);
         }
         skipWhitespace();
         const next = text[at];

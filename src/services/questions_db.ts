@@ -197,45 +197,23 @@ export class QuestionsDb {
     questions: readonly Question[],
     knownWords?: Promise<ReadonlyMap<number, string> | undefined>,
   ): Promise<void> {
+    return this.storeBatchesFromService([questions], knownWords);
+  }
+
+  /**
+   * `storeFromService` of questions that come in batches, each written as it comes, in the same
+   * transaction: all or none, a failure of the batches' source included. No id may come twice.
+   */
+  storeBatchesFromService(
+    batches: Iterable<readonly Question[]> | AsyncIterable<readonly Question[]>,
+    knownWords?: Promise<ReadonlyMap<number, string> | undefined>,
+  ): Promise<void> {
     let written = 0;
     const stored = this.run((db) =>
       db.withTransactionAsync(async () => {
-        const indexed = new IndexedWrites(db, questions, knownWords);
-        for (let start = 0; start < questions.length; start += rowsPerStatement) {
-          const chunk = questions.slice(start, start + rowsPerStatement);
-          const params: (string | number)[] = [];
-          for (const q of chunk) {
-            params.push(
-              q.id,
-              q.datasourceId,
-              q.subject,
-              q.type,
-              q.question,
-              q.timestamp,
-              q.replies,
-            );
-          }
-          params.push(RegistrationData.datasourceId, RegistrationData.datasourceId);
-          // A row that would stay as it is, its archive flag included, is not written at all:
-          // a sync that brings nothing new writes nothing.
-          const result = await indexed.write(chunk, () =>
-            db.runAsync(
-              `INSERT INTO questions (${columns}) VALUES ` +
-                chunk.map(() => '(?, ?, 0, ?, ?, ?, ?, ?)').join(', ') +
-                ' ON CONFLICT (id) DO UPDATE SET datasourceId = excluded.datasourceId, ' +
-                'archived = (questions.archived = 1 AND questions.datasourceId = ?), ' +
-                'subject = excluded.subject, type = excluded.type, question = excluded.question, ' +
-                'timestamp = excluded.timestamp, replies = excluded.replies ' +
-                'WHERE questions.archived IS NOT (questions.archived = 1 AND questions.datasourceId = ?) ' +
-                'OR questions.datasourceId IS NOT excluded.datasourceId ' +
-                'OR questions.subject IS NOT excluded.subject OR questions.type IS NOT excluded.type ' +
-                'OR questions.question IS NOT excluded.question ' +
-                'OR questions.timestamp IS NOT excluded.timestamp ' +
-                'OR questions.replies IS NOT excluded.replies',
-              params,
-            ),
-          );
-          written += result.changes;
+        const indexed = new IndexedWrites(db, [], knownWords);
+        for await (const questions of batches) {
+          written += await writeFromService(db, indexed, questions);
         }
         await indexed.finish();
       }),
@@ -245,4 +223,42 @@ export class QuestionsDb {
       if (written > 0) notifyQuestionsChanged();
     });
   }
+}
+
+/** Writes the service's copies of `questions`; gives how many rows it changed. */
+async function writeFromService(
+  db: SQLite.SQLiteDatabase,
+  indexed: IndexedWrites,
+  questions: readonly Question[],
+): Promise<number> {
+  let written = 0;
+  for (let start = 0; start < questions.length; start += rowsPerStatement) {
+    const chunk = questions.slice(start, start + rowsPerStatement);
+    const params: (string | number)[] = [];
+    for (const q of chunk) {
+      params.push(q.id, q.datasourceId, q.subject, q.type, q.question, q.timestamp, q.replies);
+    }
+    params.push(RegistrationData.datasourceId, RegistrationData.datasourceId);
+    // A row that would stay as it is, its archive flag included, is not written at all:
+    // a sync that brings nothing new writes nothing.
+    const result = await indexed.write(chunk, () =>
+      db.runAsync(
+        `INSERT INTO questions (${columns}) VALUES ` +
+          chunk.map(() => '(?, ?, 0, ?, ?, ?, ?, ?)').join(', ') +
+          ' ON CONFLICT (id) DO UPDATE SET datasourceId = excluded.datasourceId, ' +
+          'archived = (questions.archived = 1 AND questions.datasourceId = ?), ' +
+          'subject = excluded.subject, type = excluded.type, question = excluded.question, ' +
+          'timestamp = excluded.timestamp, replies = excluded.replies ' +
+          'WHERE questions.archived IS NOT (questions.archived = 1 AND questions.datasourceId = ?) ' +
+          'OR questions.datasourceId IS NOT excluded.datasourceId ' +
+          'OR questions.subject IS NOT excluded.subject OR questions.type IS NOT excluded.type ' +
+          'OR questions.question IS NOT excluded.question ' +
+          'OR questions.timestamp IS NOT excluded.timestamp ' +
+          'OR questions.replies IS NOT excluded.replies',
+        params,
+      ),
+    );
+    written += result.changes;
+  }
+  return written;
 }

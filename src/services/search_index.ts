@@ -221,7 +221,8 @@ async function writeWords(
 export class IndexedWrites {
   private readonly engine: SearchEngine | undefined;
   private readonly known: Promise<ReadonlyMap<number, string> | undefined> | undefined;
-  private readonly byId: ReadonlyMap<number, Question>;
+  // The questions written, by id: those given first, then each write's.
+  private readonly byId: Map<number, Question>;
   // The words worked out so far, by row id: those of the row's question in `written`.
   private readonly words = new Map<number, string>();
   // How far the changed-rows table has been read, by its rowid.
@@ -248,6 +249,7 @@ export class IndexedWrites {
    * ahead of it, then worked on while it runs, then the rows it writes until it has run.
    */
   async write<T>(writing: readonly Question[], run: () => Promise<T>): Promise<T> {
+    for (const question of writing) this.byId.set(question.id, question);
     // Words worked out elsewhere are waited for at the end, not worked out again meanwhile.
     if (!this.engine || this.known) return run();
     const write = { ran: false };

@@ -89,3 +89,60 @@ test('an unchanged sync keeps the archive flag rule: kept here, dropped from ano
   expect((await db().questionById(1001))[0]).toMatchObject({ archived: 0, datasourceId: 121 });
   expect(await rowsWrittenBy(() => storeQuestionsAnswer(text))).toBe(0);
 });
+
+describe('an answer whose rows are written while the rest is still read', () => {
+  // Every look at the clock finds the slice over: the members come in many small batches.
+  let clock: jest.SpyInstance<number, []>;
+  beforeEach(() => {
+    let now = 0;
+    clock = jest.spyOn(performance, 'now').mockImplementation(() => (now += 100));
+  });
+  afterEach(() => clock.mockRestore());
+
+  const count = 300;
+  const answer = () => bigAnswer(count, 256);
+  const allIds = async () =>
+    (await db().initialiseDB()).getAllAsync<{ id: number }>('SELECT id FROM questions ORDER BY id');
+
+  test('is stored whole, each row as when the answer is read at once', async () => {
+    await storeQuestionsAnswer(answer());
+    const sliced = await (await db().initialiseDB()).getAllAsync('SELECT * FROM questions');
+    clock.mockRestore();
+    await db().deleteAllQuestions();
+    await storeQuestionsAnswer(answer());
+    expect(sliced).toHaveLength(count);
+    expect(await (await db().initialiseDB()).getAllAsync('SELECT * FROM questions')).toEqual(
+      sliced,
+    );
+  });
+
+  test('an id named twice, first for another datasource, keeps the flag of the row', async () => {
+    const last = 1000 + count - 1;
+    await db().insertQuestion(makeQuestion({ id: last, archived: 1, datasourceId: 121 }));
+    const elsewhere = JSON.stringify({
+      datasource_id: '7',
+      type: 'HR',
+      subject: 'first',
+      question: 'q',
+      date: 1,
+    });
+    const text = `{"${last}":${elsewhere},${answer().slice(1)}`;
+    await storeQuestionsAnswer(text);
+    expect((await db().questionById(last))[0]).toMatchObject({
+      archived: 1,
+      datasourceId: 121,
+      subject: `Question ${count - 1}`,
+    });
+    expect(await allIds()).toHaveLength(count);
+  });
+
+  test.each([
+    ['cut short', (text: string) => text.slice(0, -40)],
+    ['with text after it', (text: string) => `${text} x`],
+  ])('an answer %s stores none of the members read before the fault', async (_, spoil) => {
+    const kept = makeQuestion({ id: 5 });
+    await db().insertQuestion(kept);
+    await expect(storeQuestionsAnswer(spoil(answer()))).rejects.toThrow(SyntaxError);
+    expect(await allIds()).toEqual([{ id: 5 }]);
+  });
+});
