@@ -1,7 +1,12 @@
 // The part of expo-sqlite's async API the app uses, over better-sqlite3, so that jest runs the
 // app's SQL on a real SQLite engine and a real database file.
 import Database from 'better-sqlite3';
-import type { SQLiteBindValue, SQLiteDatabase, SQLiteRunResult } from 'expo-sqlite';
+import type {
+  SQLiteBindValue,
+  SQLiteDatabase,
+  SQLiteRunResult,
+  SQLiteStatement,
+} from 'expo-sqlite';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,6 +16,7 @@ type UsedApi = Pick<
   | 'databasePath'
   | 'execAsync'
   | 'runAsync'
+  | 'prepareAsync'
   | 'getFirstAsync'
   | 'getAllAsync'
   | 'withTransactionAsync'
@@ -80,6 +86,20 @@ class AdapterDatabase implements UsedApi {
   async runAsync(source: string, ...params: unknown[]): Promise<SQLiteRunResult> {
     const result = sqlite(() => this.db.prepare(source).run(...bindParams(params)));
     return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes };
+  }
+
+  // A statement that writes: what a write of the app asks of expo-sqlite's prepared statements.
+  async prepareAsync(source: string) {
+    const statement = sqlite(() => this.db.prepare(source));
+    const prepared = {
+      async executeAsync(...params: unknown[]) {
+        const result = sqlite(() => statement.run(...bindParams(params)));
+        return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes };
+      },
+      async finalizeAsync(): Promise<void> {},
+    };
+    // Only the writing part of expo-sqlite's statement is served here.
+    return prepared as unknown as SQLiteStatement;
   }
 
   async getFirstAsync<T>(source: string, ...params: unknown[]): Promise<T | null> {

@@ -49,8 +49,10 @@ const summaryColumns =
   'id, datasourceId, archived, subject, type, question, timestamp, ' +
   'EXISTS (SELECT 1 FROM answered_questions WHERE answered_questions.id = questions.id) AS answered';
 
-// 7 bound values a row keeps one statement well under SQLite's limit of 32766 variables.
-const rowsPerStatement = 2000;
+// Rows a statement of a sync writes: small enough that the first are written soon and one
+// statement's values are handed over while the one before is written; 7 bound values a row stay
+// far under SQLite's limit of 32766 variables.
+const rowsPerStatement = 100;
 
 let database: Promise<SQLite.SQLiteDatabase> | undefined;
 let tail: Promise<unknown> = Promise.resolve();
@@ -212,9 +214,15 @@ export class QuestionsDb {
     const stored = this.run((db) =>
       db.withTransactionAsync(async () => {
         const indexed = new IndexedWrites(db, [], knownWords);
-        for await (const questions of batches) {
-          written += await writeFromService(db, indexed, questions);
+        const writer = new ServiceRowWriter(db, indexed);
+        try {
+          for await (const questions of batches) writer.add(questions);
+        } catch (error) {
+          // Nothing is kept of a failed store; its statements still end before the rollback.
+          await writer.settle().catch(() => undefined);
+          throw error;
         }
+        written = await writer.end();
         await indexed.finish();
       }),
     );
@@ -225,40 +233,91 @@ export class QuestionsDb {
   }
 }
 
-/** Writes the service's copies of `questions`; gives how many rows it changed. */
-async function writeFromService(
-  db: SQLite.SQLiteDatabase,
-  indexed: IndexedWrites,
-  questions: readonly Question[],
-): Promise<number> {
-  let written = 0;
-  for (let start = 0; start < questions.length; start += rowsPerStatement) {
-    const chunk = questions.slice(start, start + rowsPerStatement);
-    const params: (string | number)[] = [];
-    for (const q of chunk) {
-      params.push(q.id, q.datasourceId, q.subject, q.type, q.question, q.timestamp, q.replies);
-    }
-    params.push(RegistrationData.datasourceId, RegistrationData.datasourceId);
-    // A row that would stay as it is, its archive flag included, is not written at all:
-    // a sync that brings nothing new writes nothing.
-    const result = await indexed.write(chunk, () =>
-      db.runAsync(
-        `INSERT INTO questions (${columns}) VALUES ` +
-          chunk.map(() => '(?, ?, 0, ?, ?, ?, ?, ?)').join(', ') +
-          ' ON CONFLICT (id) DO UPDATE SET datasourceId = excluded.datasourceId, ' +
-          'archived = (questions.archived = 1 AND questions.datasourceId = ?), ' +
-          'subject = excluded.subject, type = excluded.type, question = excluded.question, ' +
-          'timestamp = excluded.timestamp, replies = excluded.replies ' +
-          'WHERE questions.archived IS NOT (questions.archived = 1 AND questions.datasourceId = ?) ' +
-          'OR questions.datasourceId IS NOT excluded.datasourceId ' +
-          'OR questions.subject IS NOT excluded.subject OR questions.type IS NOT excluded.type ' +
-          'OR questions.question IS NOT excluded.question ' +
-          'OR questions.timestamp IS NOT excluded.timestamp ' +
-          'OR questions.replies IS NOT excluded.replies',
-        params,
-      ),
-    );
-    written += result.changes;
+// The service's copy of a row replaces it, but for the archive flag, which stays for a row the
+// user archived in this datasource; a row that would stay as it is is not written at all, so a
+// sync that brings nothing new writes nothing.
+const storeRows = (count: number) =>
+  `INSERT INTO questions (${columns}) VALUES ` +
+  Array.from({ length: count }, () => '(?, ?, 0, ?, ?, ?, ?, ?)').join(', ') +
+  ' ON CONFLICT (id) DO UPDATE SET datasourceId = excluded.datasourceId, ' +
+  'archived = (questions.archived = 1 AND questions.datasourceId = ?), ' +
+  'subject = excluded.subject, type = excluded.type, question = excluded.question, ' +
+  'timestamp = excluded.timestamp, replies = excluded.replies ' +
+  'WHERE questions.archived IS NOT (questions.archived = 1 AND questions.datasourceId = ?) ' +
+  'OR questions.datasourceId IS NOT excluded.datasourceId ' +
+  'OR questions.subject IS NOT excluded.subject OR questions.type IS NOT excluded.type ' +
+  'OR questions.question IS NOT excluded.question ' +
+  'OR questions.timestamp IS NOT excluded.timestamp ' +
+  'OR questions.replies IS NOT excluded.replies';
+
+function rowValues(chunk: readonly Question[]): (string | number)[] {
+  const params: (string | number)[] = [];
+  for (const q of chunk) {
+    params.push(q.id, q.datasourceId, q.subject, q.type, q.question, q.timestamp, q.replies);
   }
-  return written;
+  params.push(RegistrationData.datasourceId, RegistrationData.datasourceId);
+  return params;
+}
+
+/**
+ * Writes the service's copies of questions as they are added, in statements of
+ * `rowsPerStatement` rows, and counts the rows changed. Where the index's words come from
+ * elsewhere, a statement is sent without waiting for the one before: the database works on one
+ * while the next one's values are handed over.
+ */
+class ServiceRowWriter {
+  private readonly waiting: Question[] = [];
+  private full: Promise<SQLite.SQLiteStatement> | undefined;
+  private readonly statements: Promise<SQLite.SQLiteStatement>[] = [];
+  private readonly writes: Promise<number>[] = [];
+  private last: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly db: SQLite.SQLiteDatabase,
+    private readonly indexed: IndexedWrites,
+  ) {}
+
+  add(questions: readonly Question[]): void {
+    this.waiting.push(...questions);
+    while (this.waiting.length >= rowsPerStatement) {
+      this.full ??= this.prepare(rowsPerStatement);
+      this.write(this.waiting.splice(0, rowsPerStatement), this.full);
+    }
+  }
+
+  /** Writes the rows still waiting; gives the rows changed in all, or the first failure. */
+  async end(): Promise<number> {
+    const rest = this.waiting.splice(0);
+    if (rest.length > 0) this.write(rest, this.prepare(rest.length));
+    return this.settle();
+  }
+
+  /** Waits for every statement sent, then lets them go; gives the rows changed in all. */
+  async settle(): Promise<number> {
+    const writes = await Promise.allSettled(this.writes);
+    await Promise.allSettled(
+      this.statements.map((statement) => statement.then((s) => s.finalizeAsync())),
+    );
+    let changed = 0;
+    for (const write of writes) {
+      if (write.status === 'rejected') throw write.reason;
+      changed += write.value;
+    }
+    return changed;
+  }
+
+  private prepare(count: number): Promise<SQLite.SQLiteStatement> {
+    const statement = this.db.prepareAsync(storeRows(count));
+    this.statements.push(statement);
+    return statement;
+  }
+
+  private write(chunk: Question[], statement: Promise<SQLite.SQLiteStatement>): void {
+    const send = () =>
+      this.indexed.write(chunk, async () => (await statement).executeAsync(rowValues(chunk)));
+    // Words worked out here are worked out while each write runs, one write after another.
+    const written = this.indexed.worksAlong ? this.last.then(send) : send();
+    this.last = written.catch(() => undefined);
+    this.writes.push(written.then((result) => result.changes));
+  }
 }

@@ -248,10 +248,15 @@ export class IndexedWrites {
    * Runs `run`, a write of `writing` (questions of `written`): the rows changed so far are read
    * ahead of it, then worked on while it runs, then the rows it writes until it has run.
    */
+  /** Whether the words are worked out here while each write runs: writes then go one by one. */
+  get worksAlong(): boolean {
+    return this.engine !== undefined && !this.known;
+  }
+
   async write<T>(writing: readonly Question[], run: () => Promise<T>): Promise<T> {
     for (const question of writing) this.byId.set(question.id, question);
     // Words worked out elsewhere are waited for at the end, not worked out again meanwhile.
-    if (!this.engine || this.known) return run();
+    if (!this.worksAlong) return run();
     const write = { ran: false };
     const work = this.workOnChanged(writing, write);
     // A failure is heard in `finish`, in the writes' transaction.
