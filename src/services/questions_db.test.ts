@@ -230,3 +230,51 @@ test('a store from the service tells open lists only when it wrote a row', async
     stop();
   }
 });
+
+describe('a store from the service of many statements, each sent before the last one ended', () => {
+  // Words given from elsewhere: no statement waits for the one before.
+  const givenWords = () => Promise.resolve(new Map<number, string>());
+  const many = () => Array.from({ length: 350 }, () => makeQuestion());
+  const storedIds = async () =>
+    (await (await db().initialiseDB()).getAllAsync<{ id: number }>('SELECT id FROM questions')).map(
+      (row) => row.id,
+    );
+
+  test('stores every row, in batches as they come, and nothing more a second time', async () => {
+    const questions = many();
+    const batches = [questions.slice(0, 30), questions.slice(30, 250), questions.slice(250)];
+    await db().storeBatchesFromService(batches, givenWords());
+    expect((await storedIds()).sort((a, b) => a - b)).toEqual(ids(questions).sort((a, b) => a - b));
+    let told = 0;
+    const stop = onQuestionsChanged(() => (told += 1));
+    await db().storeFromService(questions, givenWords());
+    stop();
+    expect(told).toBe(0);
+  });
+
+  test.each([
+    ['a statement that fails', 'refused', undefined],
+    ['batches whose source fails', 'the answer broke', new Error('the answer broke')],
+  ])('%s: no row is kept, and the store ends with the failure', async (_, message, fault) => {
+    const kept = makeQuestion();
+    await db().insertQuestion(kept);
+    const questions = many();
+    const connection = await db().initialiseDB();
+    const refused = questions[260]!.id;
+    await connection.execAsync(
+      `CREATE TEMP TRIGGER refuse BEFORE INSERT ON main.questions WHEN NEW.id = ${refused} ` +
+        "BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    async function* batches() {
+      yield questions.slice(0, 200);
+      if (fault) throw fault;
+      yield questions.slice(200);
+    }
+    try {
+      await expect(db().storeBatchesFromService(batches(), givenWords())).rejects.toThrow(message);
+      expect(await storedIds()).toEqual([kept.id]);
+    } finally {
+      await connection.execAsync('DROP TRIGGER temp.refuse');
+    }
+  });
+});
