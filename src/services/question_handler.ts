@@ -3,7 +3,7 @@ import type { HttpRequest } from '../platform/http';
 import { exchange } from './http_exchange';
 import { memberWordsOffThread } from './member_words_off_thread';
 import { QuestionsDb } from './questions_db';
-import { responseText } from './response_text';
+import { responseTextInSlices } from './response_text';
 import { StorageService } from './secure_storage';
 import { endpoints, serviceAddress } from './service_endpoints';
 import { storeQuestionsAnswer } from './sync_store';
@@ -52,7 +52,10 @@ export class ServerService {
     // decoding then waits for a task of its own, its copy for the worker being in this one.
     const words = memberWordsOffThread(response.body, response.contentType);
     if (words) await nextTask();
-    await storeQuestionsAnswer(responseText(response.body, response.contentType), words);
+    await storeQuestionsAnswer(
+      await responseTextInSlices(response.body, response.contentType),
+      words,
+    );
     return true;
   }
 

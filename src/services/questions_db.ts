@@ -4,6 +4,7 @@ import { Question, type QuestionSummary } from '../models/question';
 import { RegistrationData } from '../models/registration';
 import { notifyQuestionsChanged } from './questions_changes';
 import { IndexedWrites, openSearchIndex } from './search_index';
+import { nextTask } from './time_slices';
 
 const fileName = 'questions_database.db';
 const schemaVersion = 1;
@@ -315,9 +316,18 @@ class ServiceRowWriter {
   private write(chunk: Question[], statement: Promise<SQLite.SQLiteStatement>): void {
     const send = () =>
       this.indexed.write(chunk, async () => (await statement).executeAsync(rowValues(chunk)));
-    // Words worked out here are worked out while each write runs, one write after another.
-    const written = this.indexed.worksAlong ? this.last.then(send) : send();
-    this.last = written.catch(() => undefined);
+    let written: Promise<SQLite.SQLiteRunResult>;
+    if (this.indexed.worksAlong) {
+      // Words worked out here are worked out while each write runs, one write after another.
+      written = this.last.then(send);
+      this.last = written.catch(() => undefined);
+    } else {
+      // Each statement is sent in a task of its own: handing its values over takes a while,
+      // and the page's thread is held a short while at a time.
+      const turn = this.last.then(nextTask);
+      this.last = turn;
+      written = turn.then(send);
+    }
     this.writes.push(written.then((result) => result.changes));
   }
 }

@@ -1,3 +1,5 @@
+import { nextTask } from './time_slices';
+
 const latin1Names = new Set([
   'iso-8859-1',
   'iso8859-1',
@@ -35,6 +37,39 @@ export function responseText(body: Uint8Array, contentType: string | null): stri
   if (utf8Names.has(charset)) return new TextDecoder('utf-8').decode(body);
   try {
     return new TextDecoder('utf-8', { fatal: true }).decode(body);
+  } catch {
+    return latin1(body);
+  }
+}
+
+// Bytes decoded between two hand-backs of the thread by `responseTextInSlices`.
+const bytesPerSlice = 1 << 21;
+
+async function utf8InSlices(body: Uint8Array, fatal: boolean): Promise<string> {
+  const decoder = new TextDecoder('utf-8', { fatal });
+  const pieces: string[] = [];
+  for (let start = 0; start < body.length; start += bytesPerSlice) {
+    const end = Math.min(start + bytesPerSlice, body.length);
+    // A character cut by the slice's end is finished by the next slice.
+    pieces.push(decoder.decode(body.subarray(start, end), { stream: end < body.length }));
+    if (end < body.length) await nextTask();
+  }
+  return pieces.join('');
+}
+
+/**
+ * `responseText` a few megabytes at a time, with the thread handed back in between, so that the
+ * text of an answer of megabytes comes without one long task on the page's thread.
+ */
+export async function responseTextInSlices(
+  body: Uint8Array,
+  contentType: string | null,
+): Promise<string> {
+  const charset = charsetOf(contentType) ?? '';
+  if (latin1Names.has(charset)) return latin1(body);
+  if (utf8Names.has(charset)) return utf8InSlices(body, false);
+  try {
+    return await utf8InSlices(body, true);
   } catch {
     return latin1(body);
   }
