@@ -217,9 +217,9 @@ const flatTexts = new WeakMap<OrderedJsonObject, string>();
 /**
  * JSON text that reads back as `value` reads, by JSON.parse and SQLite's JSON functions alike.
  * An object read by this parser whose members are all scalars, under keys written without an
- * escape and none repeated, is given as the text it was read from (as the service writes it, that
- * is the very text `stringifyOrderedJson` writes); anything else is written as that function
- * writes it. Reading a reply again from its own text saves a copy of megabytes in a sync.
+ * escape and none repeated, is given as the text it was read from (written compact, as the
+ * service writes it, that is the very text `stringifyOrderedJson` gives); anything else is
+ * written as that function writes it. Reading a reply again from its own text saves a copy of megabytes in a sync.
  */
 export function jsonTextOf(value: OrderedJson): string {
   if (value instanceof Map) {

@@ -85,15 +85,15 @@ export async function storeQuestionsAnswer(
   const memberOf = new Map<number, number>();
   let places = 0;
   let repeated = false;
-  let read: OrderedJson[] = [];
+  let read: [key: string, member: OrderedJson][] = [];
   const batches = new Batches();
   // Each slice of the reading hands its members to the database while the next is read: the
   // rows are written while the rest of an answer of megabytes is still parsed.
   const handOver = () => {
     const batch: Question[] = [];
-    for (let at = 0; at < read.length; at += 2) {
+    for (const [key, member] of read) {
       const place = places++;
-      const question = questionOf(read[at] as string, read[at + 1] as OrderedJson);
+      const question = questionOf(key, member);
       if (!question) continue;
       repeated ||= byId.has(question.id);
       byId.set(question.id, question);
@@ -105,7 +105,11 @@ export async function storeQuestionsAnswer(
   };
   // Read in document order, numbers as written: "5.0" is no whole number of seconds. An answer
   // of megabytes is read and taken in slices, so that the page it syncs under never freezes.
-  const reading = parseOrderedJsonInSlices(text, (key, member) => read.push(key, member), handOver);
+  const reading = parseOrderedJsonInSlices(
+    text,
+    (key, member) => read.push([key, member]),
+    handOver,
+  );
   const decoded = reading.then((value) => {
     if (!(value instanceof Map))
       throw new SyncBodyError('The questions answer is not a JSON object');
