@@ -44,11 +44,11 @@ interface Checks {
 /**
  * The checks the first page waits for: the text fonts, for a few seconds at most (text drawn in
  * a fallback font first would move when its own font came; icons keep their size whatever their
- * font does), and the read of
- * the device token, so that a device not signed in goes on to the login page before the home page
- * is drawn. Both run together; a failure of either leaves the page to find out for itself. The
- * read is asked for first: it waits on the store, and adding the fonts takes this thread a while
- * (about 17 ms at CPU 4x, measured) that the request would otherwise wait behind.
+ * font does), and the read of the device token, so that a device not signed in goes on to the
+ * login page before the home page is drawn. Both run together; a failure of either leaves the
+ * page to find out for itself. The read is asked for first: it waits on the store, and adding
+ * the fonts takes this thread a while (about 17 ms at CPU 4x, measured) that the request would
+ * otherwise wait behind.
  */
 function startChecks(): Checks {
   const checks: Checks = {
