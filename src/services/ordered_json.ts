@@ -219,7 +219,8 @@ const flatTexts = new WeakMap<OrderedJsonObject, string>();
  * An object read by this parser whose members are all scalars, under keys written without an
  * escape and none repeated, is given as the text it was read from (written compact, as the
  * service writes it, that is the very text `stringifyOrderedJson` gives); anything else is
- * written as that function writes it. Reading a reply again from its own text saves a copy of megabytes in a sync.
+ * written as that function writes it. Taking a reply's own text saves a sync writing megabytes
+ * again.
  */
 export function jsonTextOf(value: OrderedJson): string {
   if (value instanceof Map) {
