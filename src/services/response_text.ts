@@ -27,16 +27,22 @@ function latin1(bytes: Uint8Array): string {
 const utf8Names = new Set(['utf-8', 'utf8']);
 
 /**
- * A response body as text, in the character set its Content-Type names. A body that names none,
- * or one this app does not know, is read as UTF-8 when it is valid UTF-8 (as JSON is written
- * today), and otherwise as ISO-8859-1, so that a Latin-1 "é" stays an "é".
+ * How a body is read, by the character set its Content-Type names: as ISO-8859-1, as UTF-8, or,
+ * for a body that names none or one this app does not know, as UTF-8 when it is valid UTF-8 (as
+ * JSON is written today) and otherwise as ISO-8859-1, so that a Latin-1 "é" stays an "é".
  */
-export function responseText(body: Uint8Array, contentType: string | null): string {
+function readingOf(contentType: string | null): 'latin1' | 'utf8' | 'utf8 or latin1' {
   const charset = charsetOf(contentType) ?? '';
-  if (latin1Names.has(charset)) return latin1(body);
-  if (utf8Names.has(charset)) return new TextDecoder('utf-8').decode(body);
+  if (latin1Names.has(charset)) return 'latin1';
+  return utf8Names.has(charset) ? 'utf8' : 'utf8 or latin1';
+}
+
+/** A response body as text, in the character set its Content-Type names (see `readingOf`). */
+export function responseText(body: Uint8Array, contentType: string | null): string {
+  const reading = readingOf(contentType);
+  if (reading === 'latin1') return latin1(body);
   try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(body);
+    return new TextDecoder('utf-8', { fatal: reading !== 'utf8' }).decode(body);
   } catch {
     return latin1(body);
   }
@@ -65,11 +71,10 @@ export async function responseTextInSlices(
   body: Uint8Array,
   contentType: string | null,
 ): Promise<string> {
-  const charset = charsetOf(contentType) ?? '';
-  if (latin1Names.has(charset)) return latin1(body);
-  if (utf8Names.has(charset)) return utf8InSlices(body, false);
+  const reading = readingOf(contentType);
+  if (reading === 'latin1') return latin1(body);
   try {
-    return await utf8InSlices(body, true);
+    return await utf8InSlices(body, reading !== 'utf8');
   } catch {
     return latin1(body);
   }
