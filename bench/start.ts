@@ -15,6 +15,13 @@ import { chromiumPath, phone, quietFlags } from '../e2e/browser';
 import { serveFolder } from '../e2e/web_server';
 import { withContentSecurityPolicy } from '../scripts/web_csp';
 import { readyPageStart } from '../scripts/web_start';
+import {
+  moduleLines,
+  timeByModule,
+  topModules,
+  type CpuProfile,
+  type ModuleLines,
+} from './start_profile';
 import { median, ratio } from './sync_data';
 
 const root = path.join(__dirname, '..');
@@ -24,6 +31,11 @@ const root = path.join(__dirname, '..');
 const runs = Number(process.env.BENCH_START_RUNS ?? 15);
 const cpuSlowdown = 4;
 const expoCli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
+// A folder for one profiled start of each app after the timed runs (see start_profile.ts).
+const profileFolder = process.env.BENCH_START_PROFILE;
+// The app's module definitions, read before the page's start drops the source maps; with
+// BENCH_SKIP_BUILD they are gone, and the profile's times go by script instead.
+let appModuleLines: ModuleLines = new Map();
 
 // The smallest Expo app: what the blank template starts with, one text on a view.
 const emptyApp: Record<string, string> = {
@@ -74,6 +86,7 @@ function exportWeb(projectRoot: string, output: string): void {
     const page = path.join(output, 'index.html');
     const html = fs.readFileSync(page, 'utf8');
     fs.writeFileSync(page, withContentSecurityPolicy(html, process.env.EXPO_PUBLIC_SERVICE_URL));
+    if (profileFolder) appModuleLines = moduleLines(output);
     readyPageStart(output);
   }
 }
@@ -119,20 +132,32 @@ const watchFor = (selector: string) => `(() => {
   requestAnimationFrame(check);
 })()`;
 
-async function visibleTime(browser: Browser, url: string, selector: string): Promise<number> {
+async function visibleTime(
+  browser: Browser,
+  url: string,
+  selector: string,
+  profiled?: (profile: CpuProfile) => void,
+): Promise<number> {
   // A new context each time: no cache, no stored data, as on a first start.
   const context = await browser.newContext(phone);
   try {
     const page = await context.newPage();
     const session = await context.newCDPSession(page);
     await session.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    if (profiled) {
+      await session.send('Profiler.enable');
+      await session.send('Profiler.setSamplingInterval', { interval: 100 });
+      await session.send('Profiler.start');
+    }
     await page.addInitScript(watchFor(selector));
     const visible = page.waitForEvent('console', {
       predicate: (message) => message.text().startsWith(visibleLine),
       timeout: 120_000,
     });
     await page.goto(url, { waitUntil: 'commit' });
-    return Number((await visible).text().slice(visibleLine.length));
+    const time = Number((await visible).text().slice(visibleLine.length));
+    if (profiled) profiled((await session.send('Profiler.stop')).profile as CpuProfile);
+    return time;
   } finally {
     await context.close();
   }
@@ -146,9 +171,10 @@ async function main(): Promise<void> {
   const emptyServer = await serveFolder(empty.output);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: quietFlags });
   try {
-    const startApp = () =>
-      visibleTime(browser, appServer.url, '[data-testid="login.username.input"]');
-    const startEmpty = () => visibleTime(browser, emptyServer.url, '[data-testid="empty.text"]');
+    const appField = '[data-testid="login.username.input"]';
+    const emptyText = '[data-testid="empty.text"]';
+    const startApp = () => visibleTime(browser, appServer.url, appField);
+    const startEmpty = () => visibleTime(browser, emptyServer.url, emptyText);
     const appTimes: number[] = [];
     const emptyTimes: number[] = [];
     // Taken in turns, so that anything else the machine does falls on both alike, and in turns
@@ -170,6 +196,26 @@ async function main(): Promise<void> {
         `${appMedian.toFixed(0)} ms (${range(appTimes)}), empty ${emptyMedian.toFixed(0)} ms ` +
         `(${range(emptyTimes)}) (medians of ${runs}, cold)`,
     );
+    if (profileFolder) {
+      fs.mkdirSync(profileFolder, { recursive: true });
+      const save = (name: string) => (profile: CpuProfile) =>
+        fs.writeFileSync(path.join(profileFolder, `${name}.cpuprofile`), JSON.stringify(profile));
+      let appProfile: CpuProfile | undefined;
+      const appTime = await visibleTime(browser, appServer.url, appField, (profile) => {
+        appProfile = profile;
+        save('app')(profile);
+      });
+      const emptyTime = await visibleTime(browser, emptyServer.url, emptyText, save('empty'));
+      console.log(
+        `profiled starts in ${profileFolder}: app ${appTime.toFixed(0)} ms, empty ` +
+          `${emptyTime.toFixed(0)} ms; the app's time by module:`,
+      );
+      if (appProfile) {
+        for (const line of topModules(timeByModule(appProfile, appOutput, appModuleLines))) {
+          console.log(line);
+        }
+      }
+    }
     console.log(
       `bench:start web js-gz/empty=${ratio(appGz, emptyGz)} ` +
         `login/empty=${ratio(appMedian, emptyMedian)}`,
