@@ -206,11 +206,26 @@ async function throttle(session: CDPSession, rate: number): Promise<void> {
 }
 
 /** Opens the page and lets it draw untouched: the times. */
-async function timeOpening(page: Page, session: CDPSession, url: string, id: number, kase: Case) {
+async function timeOpening(
+  page: Page,
+  session: CDPSession,
+  url: string,
+  id: number,
+  kase: Case,
+  trace?: string,
+) {
   await throttle(session, cpuSlowdown);
   try {
-    await openAnswer(page, url, id, kase.lastParagraph);
-    return await waitRendered(page);
+    await openAnswer(
+      page,
+      url,
+      id,
+      kase.lastParagraph,
+      trace ? () => startTrace(session) : undefined,
+    );
+    const opening = await waitRendered(page);
+    if (trace) await endTrace(session, trace);
+    return opening;
   } finally {
     await throttle(session, 1);
   }
@@ -260,9 +275,11 @@ async function scrollAndToggle(
 
 // BENCH_ANSWER_TRACE names a file for a trace of the first run's scroll and switch, from the
 // tap on: what each slow frame held, for a look in DevTools or a script; BENCH_ANSWER_PROFILE
-// adds the script's samples. Tracing costs the page time of its own, so the figures of a traced
+// adds the script's samples; BENCH_ANSWER_TRACE_OPENING names a folder for a trace of each
+// answer's first opening, from the tap until all is drawn. Tracing costs the page time of its own, so the figures of a traced
 // run are not the bench's.
 const traceFile = process.env.BENCH_ANSWER_TRACE;
+const openingTraces = process.env.BENCH_ANSWER_TRACE_OPENING;
 const traceCategories = [
   '-*',
   'devtools.timeline',
@@ -295,7 +312,7 @@ async function endTrace(session: CDPSession, file: string): Promise<void> {
   }
   await session.send('IO.close', { handle });
   fs.writeFileSync(file, parts.join(''));
-  console.error(`trace of the scroll and the switch: ${file}`);
+  console.error(`trace: ${file}`);
 }
 
 // Three replies of the largest size against one of 1.4 KB, from fixed seeds.
@@ -350,7 +367,16 @@ async function main(): Promise<void> {
       console.error(`run ${run + 1} of ${runs}`);
       for (const kase of [big, small]) {
         openings[kase.name].push(
-          await timeOpening(page, session, service.url, ids.get(kase.name)!, kase),
+          await timeOpening(
+            page,
+            session,
+            service.url,
+            ids.get(kase.name)!,
+            kase,
+            run === 0 && openingTraces
+              ? path.join(openingTraces, `opening-${kase.name}.json`)
+              : undefined,
+          ),
         );
       }
       scrolls.push(
