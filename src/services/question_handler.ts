@@ -46,11 +46,16 @@ export class ServerService {
    * are stored; false, with the table untouched, when the service refused (any status but 200).
    */
   async remoteSyncQuestions(): Promise<boolean> {
+    // Asked while the request is under way. A database without a search index (one that could
+    // not be made) needs no words worked out at all.
+    const indexed = new QuestionsDb().keepsSearchIndex().catch(() => false);
     const response = await serviceRequest('GET', endpoints.questionsGet);
     if (response.status !== 200) return false;
     // Started first, so that the words are ready about when the rows are stored; the body's
     // decoding then waits for a task of its own, its copy for the worker being in this one.
-    const words = memberWordsOffThread(response.body, response.contentType);
+    const words = (await indexed)
+      ? memberWordsOffThread(response.body, response.contentType)
+      : undefined;
     if (words) await nextTask();
     await storeQuestionsAnswer(
       await responseTextInSlices(response.body, response.contentType),

@@ -3,7 +3,7 @@ import * as SQLite from 'expo-sqlite';
 import { Question, type QuestionSummary } from '../models/question';
 import { RegistrationData } from '../models/registration';
 import { notifyQuestionsChanged } from './questions_changes';
-import { IndexedWrites, openSearchIndex } from './search_index';
+import { IndexedWrites, openSearchIndex, searchEngineOf } from './search_index';
 import { nextTask } from './time_slices';
 
 const fileName = 'questions_database.db';
@@ -140,6 +140,11 @@ export class QuestionsDb {
       throw error;
     });
     return database;
+  }
+
+  /** Whether the database keeps a search index, which a sync's writes then bring up to date. */
+  async keepsSearchIndex(): Promise<boolean> {
+    return searchEngineOf(await this.initialiseDB()) !== undefined;
   }
 
   /**

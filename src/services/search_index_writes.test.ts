@@ -77,3 +77,17 @@ describe.each<SearchEngine>(['fts5', 'words'])('the %s engine', (engine) => {
     expect(written).toEqual(await rebuiltContent(engine));
   });
 });
+
+test('a database without an index stores a sync; opened again, it keeps an index', async () => {
+  await inTurn(dropSearchIndex);
+  await new QuestionsDb().deleteAllQuestions();
+  expect(await new QuestionsDb().keepsSearchIndex()).toBe(false);
+  await new QuestionsDb().storeFromService(questions('fifth'));
+  expect(await new QuestionsDb().questionsArchived(0)).toHaveLength(count);
+
+  await inTurn((db) => openSearchIndex(db));
+  expect(await new QuestionsDb().keepsSearchIndex()).toBe(true);
+  const built = await indexContent('fts5');
+  expect(built.get(2)).toContain('fifth');
+  expect(built).toEqual(await rebuiltContent('fts5'));
+});
