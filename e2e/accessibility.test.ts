@@ -246,6 +246,25 @@ test('the lists, the answer page and its switch row', async () => {
   assert.equal(await answer.root.getByText('How high may we climb without a scaffold?').count(), 0);
   await toggle.press('Enter');
   await answer.questionSwitch({ name: 'Hide Question', checked: true }).waitFor();
+  // Space turns it too, once per press however long it is held.
+  await toggle.press('Space');
+  await answer.questionSwitch({ name: 'Show Question', checked: false }).waitFor();
+  // A key held down repeats: the second keydown comes marked as a repeat.
+  await page.keyboard.down('Space');
+  await page.keyboard.down('Space');
+  await page.keyboard.up('Space');
+  await answer.questionSwitch({ name: 'Hide Question', checked: true }).waitFor();
+  await page.waitForTimeout(200);
+  assert.equal(await toggle.getAttribute('aria-checked'), 'true');
+  assert.ok(await answer.root.getByText('How high may we climb without a scaffold?').isVisible());
+  // The keyboard's focus shows as a ring around the row.
+  assert.equal(
+    await toggle.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return element.matches(':focus-visible') && `${style.outlineStyle} ${style.outlineWidth}`;
+    }),
+    'solid 2px',
+  );
 
   await Drawer.go(page, 'Archive');
   await new QuestionListPage(page, 'archives').root.waitFor();

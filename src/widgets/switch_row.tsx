@@ -2,20 +2,22 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
+export interface SwitchRowProps {
+  title: string;
+  value: boolean;
+  onValueChange: (value: boolean) => void;
+  /** The thumb's colour when on, as #rrggbb; the track takes it lighter. */
+  colour: string;
+  left?: ReactNode;
+  testID?: string;
+}
+
 /**
  * A row that is one switch: its icon, its title and the switch's track and thumb. A tap
  * anywhere on it turns the switch, and a screen reader or keyboard meets one control, named by
  * the title, that says whether it is on.
  */
-export function SwitchRow(props: {
-  title: string;
-  value: boolean;
-  onValueChange: (value: boolean) => void;
-  /** The thumb's colour when on; the track takes it lighter. */
-  colour: string;
-  left?: ReactNode;
-  testID?: string;
-}) {
+export function SwitchRow(props: SwitchRowProps) {
   const { value, colour } = props;
   return (
     <TouchableRipple
