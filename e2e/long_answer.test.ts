@@ -164,3 +164,33 @@ test('the switch, turned while the replies are still being drawn, neither waits 
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('the page is as long before it is read as once read through, on a phone and a wide screen', async () => {
+  for (const viewport of [
+    { width: 412, height: 915 },
+    { width: 1280, height: 800 },
+  ]) {
+    const context = await browser.newContext({ ...phone, viewport });
+    const page = await context.newPage();
+    await page.goto(service.url);
+    await signIn(page, account);
+    await new HomePage(page).open('Questions');
+    await new QuestionListPage(page, 'questionsAll').tile(questionId).click();
+    const answer = new AnswerPage(page);
+    await answer.replies.getByText(lastParagraph, { exact: true }).waitFor({ state: 'attached' });
+    await page.waitForTimeout(500);
+    const scroller = answer.root.getByLabel('Question and replies');
+    const before = await scroller.evaluate((element) => element.scrollHeight);
+    // Half a screen at a time, a frame each, so that every part is laid out once.
+    const after = await scroller.evaluate(async (element) => {
+      while (element.scrollTop + element.clientHeight < element.scrollHeight - 1) {
+        element.scrollTop += element.clientHeight / 2;
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      }
+      return element.scrollHeight;
+    });
+    const off = Math.abs(after - before) / after;
+    assert.ok(off < 0.1, `${viewport.width} wide: ${before} px before, ${after} px after`);
+    await context.close();
+  }
+});

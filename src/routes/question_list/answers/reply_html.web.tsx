@@ -105,10 +105,23 @@ export const ReplyHtml = memo(function ReplyHtml(props: {
     // off the screen; undefined at the end. (One for every piece would cost every frame of a
     // scroll more than it saves.) The first is a screenful, or as much as a screen holds.
     let made = 0;
+    // The width the replies take, for the heights that the groups after the first hold until
+    // laid out: read from the page once it has the first group (where the page is narrower
+    // than the window, the window's width had each guessed a third too short, and the page
+    // grew as it was read). The groups are cut as before, by the width the app gives, so that
+    // each piece is laid out where it was.
+    let laidOut: { given: number; width: number } | undefined;
+    const size = () => {
+      const given = measure.current.contentWidth;
+      if (laidOut?.given !== given) laidOut = { given, width: root.clientWidth || given };
+      return { ...measure.current, contentWidth: laidOut.width };
+    };
     const nextGroup = (until: number, first = false): HTMLElement | undefined => {
       const tall = measure.current.screenHeight * (first ? firstGroupScreens : groupScreens);
+      const sizes = first ? measure.current : size();
       let group: HTMLElement | undefined;
       let height = 0;
+      let held = 0;
       let chars = 0;
       let piece: [Node, number] | undefined;
       while (
@@ -120,10 +133,13 @@ export const ReplyHtml = memo(function ReplyHtml(props: {
         group ??= document.createElement('div');
         group.appendChild(piece[0]);
         height += likelyHeight(piece[1], measure.current);
+        held += likelyHeight(piece[1], sizes);
         chars += piece[1];
       }
       made += height;
-      if (group) skippedOffScreen(group, height);
+      // The first is on the screen as the page opens: held off it, it would be laid out twice
+      // in the first frame, once at its likely height and once as it is.
+      if (group && !first) skippedOffScreen(group, held);
       return group;
     };
 
