@@ -1,6 +1,4 @@
 import type { CSSProperties, KeyboardEvent, PointerEvent } from 'react';
-import { StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme';
 import type { SwitchRowProps } from './switch_row';
@@ -8,8 +6,9 @@ import type { SwitchRowProps } from './switch_row';
 const rowClass = 'switch-row';
 
 // The row drawn as the toolkit's ripple row draws it, by the browser's own elements and rules:
-// a turn changes one attribute and the title, and a press sets a class, where the toolkit's
-// responder and ripple cost the tap several milliseconds of script and a forced layout.
+// a turn changes one attribute and the title's text, and a press sets a class, where the
+// toolkit's responder, ripple and text cost the tap several milliseconds of script and a forced
+// layout. The title is the theme's large body text, as the toolkit's text would draw it.
 // The ripple spreads from the press point over the whole row (twice the row's width across),
 // and a pointer over the row shades it at half the ripple's strength.
 const rules = `
@@ -21,6 +20,10 @@ const rules = `
   transition: 150ms background-color;
 }
 .${rowClass} > * { pointer-events: none; }
+.${rowClass} .switch-title {
+  position: relative; flex: 1 1 0%; box-sizing: border-box; margin: 0 0 0 16px; padding: 0;
+  white-space: pre-wrap; overflow-wrap: break-word; text-align: left; direction: ltr;
+}
 .${rowClass}.hovered { background-color: color-mix(in srgb, var(--ripple) 6%, transparent); }
 .${rowClass}::after {
   content: ''; position: absolute; pointer-events: none; left: var(--x, 50%); top: var(--y, 50%);
@@ -82,7 +85,9 @@ function onPointerLeave(event: PointerEvent<HTMLDivElement>) {
  */
 export function SwitchRow(props: SwitchRowProps) {
   const { value, colour, onValueChange } = props;
-  const onSurface = useAppTheme().colors.onSurface;
+  const theme = useAppTheme();
+  const onSurface = theme.colors.onSurface;
+  const font = theme.fonts.bodyLarge;
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key !== ' ' && event.key !== 'Enter') return;
     // Space would scroll the page as well.
@@ -112,14 +117,23 @@ export function SwitchRow(props: SwitchRowProps) {
       onPointerLeave={onPointerLeave}
     >
       {props.left}
-      <Text variant="bodyLarge" style={styles.title}>
+      <span
+        dir="auto"
+        className="switch-title"
+        style={{
+          color: onSurface,
+          fontFamily: font.fontFamily,
+          fontSize: font.fontSize,
+          fontWeight: font.fontWeight,
+          letterSpacing: font.letterSpacing,
+          lineHeight: `${font.lineHeight}px`,
+        }}
+      >
         {props.title}
-      </Text>
+      </span>
       <div className="switch-track">
         <div className="switch-thumb" />
       </div>
     </div>
   );
 }
-
-const styles = StyleSheet.create({ title: { flex: 1, marginLeft: 16 } });

@@ -41,6 +41,9 @@ export function QuestionShownProvider(props: { children: ReactNode }) {
   return <QuestionShown.Provider value={store}>{props.children}</QuestionShown.Provider>;
 }
 
+// Made once: a turn of the switch then draws the icon no more.
+const chatIcon = <Icon name="chat" />;
+
 /** The row that hides or shows the question. */
 export function QuestionSwitch() {
   const [shown, setShown] = useQuestionShown();
@@ -50,7 +53,7 @@ export function QuestionSwitch() {
       value={shown}
       onValueChange={setShown}
       colour={materialBlue}
-      left={<Icon name="chat" />}
+      left={chatIcon}
       testID="answer.switch"
     />
   );
