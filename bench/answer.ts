@@ -276,8 +276,8 @@ async function scrollAndToggle(
 // BENCH_ANSWER_TRACE names a file for a trace of the first run's scroll and switch, from the
 // tap on: what each slow frame held, for a look in DevTools or a script; BENCH_ANSWER_PROFILE
 // adds the script's samples; BENCH_ANSWER_TRACE_OPENING names a folder for a trace of each
-// answer's first opening, from the tap until all is drawn. Tracing costs the page time of its own, so the figures of a traced
-// run are not the bench's.
+// answer's first opening, from the tap until all is drawn. Tracing costs the page time of its
+// own, so the figures of a traced run are not the bench's.
 const traceFile = process.env.BENCH_ANSWER_TRACE;
 const openingTraces = process.env.BENCH_ANSWER_TRACE_OPENING;
 const traceCategories = [
