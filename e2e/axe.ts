@@ -12,7 +12,12 @@ export interface AxeReport {
   violations: AxeFinding[];
 }
 
-/** Runs axe-core over what the page shows now. */
+/**
+ * Runs axe-core over what the page shows now. What axe cannot decide goes to its "incomplete"
+ * list, which is not read here. The app bar's title is one such check: white on the bar's light
+ * blue is about 2.4:1, and the help dialog's layer, in the page though closed, lies over the title,
+ * so axe cannot tell its background and leaves the contrast undecided.
+ */
 export async function axeCheck(page: Page): Promise<AxeReport> {
   if (!(await page.evaluate(() => 'axe' in window))) {
     await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
