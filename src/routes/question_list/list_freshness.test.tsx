@@ -196,6 +196,15 @@ test.each<[ListRoute, string, string | null]>([
   expect(stack()).toEqual(['/', '/questionsAll', '/ask']);
 });
 
+/** Starts a sync; the list hears at once that it has begun, and draws that inside act. */
+function syncBegun(): Promise<boolean> {
+  let sync: Promise<boolean> = Promise.resolve(false);
+  act(() => {
+    sync = syncQuestions();
+  });
+  return sync;
+}
+
 test('an empty list during the first sync on this phone says the questions are being fetched', async () => {
   await new QuestionsDb().deleteAllQuestions();
   await clearSyncStatus();
@@ -203,7 +212,7 @@ test('an empty list during the first sync on this phone says the questions are b
   service.server.respond = () => new Promise((resolve) => (answer = resolve));
   await show('/questionsAll');
   const before = service.server.received.length;
-  const first = syncQuestions();
+  const first = syncBegun();
   await screen.findByRole('heading', { name: 'Fetching your questions' });
   expect(screen.queryByRole('button', { name: 'Consult' })).toBeNull();
   await waitFor(() => expect(service.server.received.length).toBe(before + 1));
@@ -213,7 +222,7 @@ test('an empty list during the first sync on this phone says the questions are b
 
   // Once a sync has succeeded here, an empty list is empty, whatever runs.
   service.server.respond = () => new Promise((resolve) => (answer = resolve));
-  const later = syncQuestions();
+  const later = syncBegun();
   await waitFor(() => expect(service.server.received.length).toBe(before + 2));
   expect(screen.getByRole('heading', { name: 'No questions yet' })).toBeOnTheScreen();
   answer({ status: 200, body: '{}' });
