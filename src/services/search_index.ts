@@ -244,15 +244,15 @@ export class IndexedWrites {
     this.known = known?.catch(() => undefined);
   }
 
-  /**
-   * Runs `run`, a write of `writing` (questions of `written`): the rows changed so far are read
-   * ahead of it, then worked on while it runs, then the rows it writes until it has run.
-   */
   /** Whether the words are worked out here while each write runs: writes then go one by one. */
   get worksAlong(): boolean {
     return this.engine !== undefined && !this.known;
   }
 
+  /**
+   * Runs `run`, a write of `writing` (questions of `written`): the rows changed so far are read
+   * ahead of it, then worked on while it runs, then the rows it writes until it has run.
+   */
   async write<T>(writing: readonly Question[], run: () => Promise<T>): Promise<T> {
     for (const question of writing) this.byId.set(question.id, question);
     // Words worked out elsewhere are waited for at the end, not worked out again meanwhile.

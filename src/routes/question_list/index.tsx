@@ -6,6 +6,7 @@ import type { QuestionSummary } from '../../models/question';
 import type { QuestionFilter } from '../../navigation';
 import { ServerService } from '../../services/question_handler';
 import { QuestionsDb } from '../../services/questions_db';
+import { nextTask } from '../../services/time_slices';
 import { markRepliesRead } from '../../services/unread_replies';
 import { unawaited } from '../../unawaited';
 import type { PageKey } from '../../widgets/page_data';
@@ -82,7 +83,7 @@ export function QuestionScreen(props: { showArchived: boolean; filter: QuestionF
             return;
           }
           const map = question.toMap();
-          if (readRepliesAhead(map)) await new Promise((resolve) => setTimeout(resolve, 0));
+          if (readRepliesAhead(map)) await nextTask();
           navigation.dispatch(StackActions.replace('answer', { question: map }));
           unawaited(markRepliesRead(question.id), 'Marking the replies read');
         })
