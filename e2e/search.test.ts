@@ -191,9 +191,10 @@ test('typed words filter the list, set off the match, and clearing shows every q
   await waitForRows(page, list, ['night', 'ladder', 'cafe', 'leave']);
   assert.equal(await field(list).inputValue(), '');
 
-  // Punctuation and operators alone are no words: the list stays whole.
+  // Punctuation and operators alone are no words: the list stays whole. "AND" is a word as any
+  // other, held by "Night shifts and rest breaks".
   await field(list).fill('"* AND');
-  await waitForRows(page, list, []);
+  await waitForRows(page, list, ['night']);
   await field(list).fill('"*');
   await waitForRows(page, list, ['night', 'ladder', 'cafe', 'leave']);
 
