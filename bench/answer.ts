@@ -34,7 +34,7 @@ const scrollMs = 3000;
 const slowFrameMs = 50;
 
 declare global {
-  var answerBench: { rendered?: number };
+  var answerBench: { rendered?: number; shown: Promise<void>; done: Promise<void> };
 }
 
 interface Case {
@@ -53,11 +53,17 @@ function makeCase(name: Case['name'], sizes: number[], seed: number): Case {
 }
 
 // In-page code as text: the TypeScript runner's helpers do not exist inside the page. Notes the
-// tap (its pointerup), the first frame with the answer page on screen, the first frame with the
-// last paragraph in the document, the longest task seen, and frame gaps.
+// tap (its pointerup), the first frame with the answer page on screen, the end of the first
+// frame with the last paragraph in the document (the style, layout and paint of what was added
+// are part of drawing it, and the browser may do them after the frame's callbacks), the longest
+// task seen, and frame gaps. The bench learns of the page shown and of all drawn from two
+// promises it awaits from before the tap: asking the page again and again meanwhile would cost
+// it a task at each asking (5-7 ms at CPU 4x), and more of them the longer it draws.
 const watchOpening = (lastParagraph: string, marked = false) => `(() => {
+  let shown, done;
   const state = { tap: undefined, visible: undefined, screenful: undefined, rendered: undefined, longest: 0, tasks: [],
-    frames: 0, slow: 0, last: 0, counting: true, running: true };
+    frames: 0, slow: 0, last: 0, counting: true, running: true,
+    shown: new Promise((resolve) => { shown = resolve; }), done: new Promise((resolve) => { done = resolve; }) };
   globalThis.answerBench = state;
   document.addEventListener('pointerup', (event) => { state.tap ??= event.timeStamp; }, true);
   new PerformanceObserver((list) => {
@@ -80,7 +86,7 @@ const watchOpening = (lastParagraph: string, marked = false) => `(() => {
       if (state.visible === undefined) {
         const subject = [...document.querySelectorAll('[data-testid="page/answer"] [data-testid="answer.subject"]')]
           .find((element) => element.getBoundingClientRect().height > 0 && element.checkVisibility());
-        if (subject) { state.visible = now; state.last = now; }
+        if (subject) { state.visible = now; state.last = now; shown(); }
       } else if (state.counting) {
         state.frames += 1;
         if (now - state.last > ${slowFrameMs}) {
@@ -89,7 +95,14 @@ const watchOpening = (lastParagraph: string, marked = false) => `(() => {
         }
         state.last = now;
       }
-      if (state.visible !== undefined && state.rendered === undefined && found) state.rendered = now;
+      if (state.visible !== undefined && state.rendered === undefined && found) {
+        // A task posted now runs once the browser has drawn this frame; the page has nothing
+        // of its own left to run then, as all is drawn.
+        state.rendered = Infinity;
+        const end = new MessageChannel();
+        end.port1.onmessage = () => { state.rendered = performance.now(); done(); };
+        end.port2.postMessage(null);
+      }
       if (state.visible !== undefined && state.screenful === undefined) {
         const replies = [...document.querySelectorAll('[data-testid="page/answer"] [data-testid="answer.replies"]')]
           .find((element) => element.checkVisibility());
@@ -163,20 +176,24 @@ async function openAnswer(
   // The list's own work (its rows, the answer page's code loaded ahead) is not the page's.
   await page.waitForTimeout(1000);
   await page.evaluate(watchOpening(lastParagraph, beforeTap !== undefined));
+  // Functions, not texts: the page's Content-Security-Policy forbids evaluating text.
+  const shown = page.evaluate(() => globalThis.answerBench.shown);
+  const drawn = page.evaluate(() => globalThis.answerBench.done);
+  // Waited for below; a failure before then is the tap's or the page's.
+  drawn.catch(() => undefined);
   await beforeTap?.();
   await tile.click();
-  const answer = new AnswerPage(page);
-  await answer.subject.waitFor({ timeout: 120_000 });
-  return answer;
+  await withTimeout(shown, 'the answer page', 120_000);
+  return { answer: new AnswerPage(page), drawn };
 }
 
-async function waitRendered(page: Page): Promise<Opening> {
+async function waitRendered(page: Page, drawn: Promise<void>): Promise<Opening> {
   try {
-    // A function, not a text: the page's Content-Security-Policy forbids evaluating text.
-    await page.waitForFunction(() => globalThis.answerBench.rendered !== undefined, undefined, {
-      timeout: Number(process.env.BENCH_ANSWER_TIMEOUT ?? 120_000),
-      polling: 100,
-    });
+    await withTimeout(
+      drawn,
+      'all replies drawn',
+      Number(process.env.BENCH_ANSWER_TIMEOUT ?? 120_000),
+    );
   } catch (error) {
     console.error(
       await page.evaluate(
@@ -216,14 +233,14 @@ async function timeOpening(
 ) {
   await throttle(session, cpuSlowdown);
   try {
-    await openAnswer(
+    const { drawn } = await openAnswer(
       page,
       url,
       id,
       kase.lastParagraph,
       trace ? () => startTrace(session) : undefined,
     );
-    const opening = await waitRendered(page);
+    const opening = await waitRendered(page, drawn);
     if (trace) await endTrace(session, trace);
     return opening;
   } finally {
@@ -241,7 +258,7 @@ async function scrollAndToggle(
 ) {
   await throttle(session, cpuSlowdown);
   try {
-    const answer = await openAnswer(
+    const { answer, drawn } = await openAnswer(
       page,
       url,
       id,
@@ -257,7 +274,7 @@ async function scrollAndToggle(
       await page.waitForTimeout(16);
     }
     await page.evaluate('globalThis.answerBench.counting = false');
-    const opening = await waitRendered(page);
+    const opening = await waitRendered(page, drawn);
     await page.waitForTimeout(500);
     const toggles = [];
     for (let turn = 0; turn < 2; turn++) {
