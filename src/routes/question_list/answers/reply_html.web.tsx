@@ -42,8 +42,14 @@ const frameMs = 30;
 const noFrameMs = 100;
 /** The longest slice of drawing while the reader scrolls. */
 const scrollingSliceMs = 6;
-/** The longest that groups made are held back from the page while the reader does not scroll. */
-const holdMs = 120;
+/**
+ * The longest that groups made are held back from the page while the reader does not scroll:
+ * each addition costs the next frame a pass of style over what it adds and a layout of the
+ * page's end. For three replies of 32 KB, all added at the end rather than every 120 ms came
+ * 14-20 ms sooner at CPU 4x, and a longer answer still reaches a screen reader and a search of
+ * the page in steps.
+ */
+const holdMs = 500;
 /** How long after a scroll event the reader is taken to be scrolling still. */
 const scrollingMs = 250;
 /** The HTML that the parser in script reads at a time: about a millisecond's on a slow phone. */
@@ -153,8 +159,8 @@ export const ReplyHtml = memo(function ReplyHtml(props: {
     document.addEventListener('scroll', onScroll, { capture: true, passive: true });
     // Groups made but not yet in the page: each change to the page costs the next frame a
     // pass of style, layout and paint, so while the reader stays on the first screenful the
-    // groups below it are added a few at a time, and while the reader scrolls at once. The
-    // browser lays out the groups near the screen as soon as they come.
+    // groups below it are added together, and while the reader scrolls at once. The browser
+    // lays out the groups near the screen as soon as they come.
     let held: DocumentFragment | undefined;
     let added = performance.now();
     const nearHeight = nearScreens * measure.current.screenHeight;
