@@ -379,10 +379,13 @@ async function main(): Promise<void> {
     );
     const openings: Record<Case['name'], Opening[]> = { big: [], small: [] };
     const scrolls: (Opening & { toggleMs: number })[] = [];
-    // Taken in turns, so that anything else the machine does falls on all alike.
+    // Taken in turns, so that anything else the machine does falls on all alike; each answer
+    // opens first in every other run. The first opening after the scrolled answer of the run
+    // before was the slower in every trace, whichever answer it was (its opening task 1.3-1.8
+    // times as long), so always opening the big one first had it pay that each time.
     for (let run = 0; run < runs; run++) {
       console.error(`run ${run + 1} of ${runs}`);
-      for (const kase of [big, small]) {
+      for (const kase of run % 2 === 0 ? [big, small] : [small, big]) {
         openings[kase.name].push(
           await timeOpening(
             page,
