@@ -1,5 +1,5 @@
 import { isInlineImage } from '../../../widgets/reply_images';
-import { parsedReplies } from './parsed_replies';
+import { ReplyParts } from './parsed_replies';
 import { blockTags, elementKind, keptAttributes, wrapperTags, type ReplyNode } from './reply_tree';
 
 /** The class of the element that holds the replies drawn as document elements. */
@@ -165,15 +165,15 @@ function isHtmlElement(node: Node): node is HTMLElement {
 }
 
 /**
- * A reply's HTML read by the browser's own parser, many times faster than one in script, into a
- * document of its own that has no window, where nothing runs or loads (read ahead of the page,
- * where it was). There it is cleaned by the reply tree's rules, a top-level node at a time, and
+ * A reply's HTML read by the browser's own parser, many times faster than one in script, into
+ * documents of their own that have no window, where nothing runs or loads, a part at a time (the
+ * first read ahead of the page, where it was). There it is cleaned by the reply tree's rules, a top-level node at a time, and
  * each piece is then moved whole into the page.
  */
 export class DocumentReplyPieces {
   // Where reading goes on: the next top-level node, in the body or in an element given way to
   // at the top, and for a wrapper the tag of the empty block that marks where it ended.
-  private readonly places: { node: ChildNode | null; closes?: string }[];
+  private readonly places: { node: ChildNode | null; closes?: string }[] = [];
   // The run of text and inline elements being gathered, moved into the page already.
   private run: Node[] = [];
   private readonly ready: [Node, number][] = [];
@@ -182,10 +182,8 @@ export class DocumentReplyPieces {
   constructor(
     private readonly page: Document,
     html: string,
-    parsed: Document = parsedReplies(html),
-  ) {
-    this.places = [{ node: parsed.body.firstChild }];
-  }
+    private readonly parts: ReplyParts = new ReplyParts(html),
+  ) {}
 
   /** The next piece, in the page's document, and its length in characters; undefined at the end. */
   next(): [Node, number] | undefined {
@@ -196,6 +194,12 @@ export class DocumentReplyPieces {
   private step(): void {
     const place = this.places.at(-1);
     if (!place) {
+      // The parts follow on from one another: a run of text may go on into the next.
+      const part = this.parts.next();
+      if (part) {
+        this.places.push({ node: part.body.firstChild });
+        return;
+      }
       this.endRun();
       this.ended = true;
       return;
