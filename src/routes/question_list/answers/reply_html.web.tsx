@@ -1,7 +1,8 @@
-import { memo, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import { useWindowDimensions } from 'react-native';
 
-import { boldFont, fontFamily, italicFont } from '../../../theme';
+import { RegistrationData } from '../../../models/registration';
+import { buildTheme } from '../../../theme';
 import {
   addReplyRules,
   DocumentReplyPieces,
@@ -11,6 +12,8 @@ import {
   textLength,
 } from './reply_dom';
 import { browserReads, takeAhead } from './parsed_replies';
+import { replyTextStyle, warmReplyFontsWhenIdle } from './reply_fonts_warm';
+import { replyHtmlConfig } from './reply_html_config';
 import type { ReplyHtmlConfig } from './reply_html';
 import { ReplyTreeReader, type ReplyNode } from './reply_tree';
 
@@ -62,6 +65,10 @@ addReplyRules(document);
 const sample = new ReplyTreeReader();
 sample.write('<p>&amp;</p>');
 sample.end();
+warmReplyFontsWhenIdle(
+  document,
+  replyHtmlConfig(buildTheme(RegistrationData.fontSize)).baseStyle ?? {},
+);
 
 /**
  * An HTML fragment drawn as the browser's own elements, as the reply tree's rules keep them:
@@ -205,16 +212,7 @@ export const ReplyHtml = memo(function ReplyHtml(props: {
     };
   }, [html]);
 
-  const style = {
-    '--em': `${fontSize}px`,
-    '--bold': `"${boldFont.fontFamily}"`,
-    '--italic': `"${italicFont.fontFamily}"`,
-    fontFamily: `"${String(base.fontFamily ?? fontFamily)}"`,
-    fontSize,
-    lineHeight: `${lineHeight}px`,
-    letterSpacing: base.letterSpacing === undefined ? undefined : Number(base.letterSpacing),
-    color: typeof base.color === 'string' ? base.color : undefined,
-  } as CSSProperties;
+  const style = replyTextStyle(base);
   return <div ref={holder} className={replyClass} style={style} />;
 });
 
