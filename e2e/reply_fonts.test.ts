@@ -43,6 +43,8 @@ interface Readied {
   visibility: string;
   /** Whether every face it names was loaded then. */
   facesLoaded: boolean;
+  /** The element the text was laid out in, as 'p' or 'p>em'. */
+  element: string;
   characters: number;
   /** Whether it was still in the page when the next observer callback ran. */
   stayed: boolean;
@@ -85,6 +87,7 @@ test('the replies faces are laid out unseen while the list is idle, in the repli
             hidden: node.getAttribute('aria-hidden'),
             visibility: node.style.visibility,
             facesLoaded: faces.every((face) => document.fonts.check(`${size} ${face}`)),
+            element: Array.from(node.querySelectorAll('*'), (inner) => inner.localName).join('>'),
             characters: node.textContent?.length ?? 0,
             stayed: node.isConnected,
           });
@@ -97,18 +100,25 @@ test('the replies faces are laid out unseen while the list is idle, in the repli
   await new HomePage(page).open('Questions');
   const list = new QuestionListPage(page, 'questionsAll');
   await list.tile(questionId).waitFor();
-  await page.waitForFunction(() => globalThis.readiedReplies.length > 0, undefined, {
-    timeout: 20_000,
-  });
+  const elements = ['p', 'p>strong', 'p>em', 'h1', 'h2', 'h3'];
+  await page.waitForFunction(
+    (wanted) => wanted.every((name) => globalThis.readiedReplies.some((r) => r.element === name)),
+    elements,
+    { timeout: 20_000 },
+  );
+  // Whatever else the idle time readies, before the tap.
+  await page.waitForTimeout(1000);
   const readied = await page.evaluate(() => globalThis.readiedReplies);
-  assert.equal(readied.length, 1, 'readied once');
-  const [once] = readied as [Readied];
-  assert.ok(!once.at.includes('answer'), `readied before an answer opened (at ${once.at})`);
-  assert.equal(once.hidden, 'true');
-  assert.equal(once.visibility, 'hidden');
-  assert.equal(once.stayed, false, 'taken away again');
-  assert.ok(once.facesLoaded, 'laid out once its faces were loaded');
-  assert.ok(once.characters > 500, `a sample of text (${once.characters} characters)`);
+  for (const one of readied) {
+    assert.ok(!one.at.includes('answer'), `readied before an answer opened (at ${one.at})`);
+    assert.equal(one.hidden, 'true');
+    assert.equal(one.visibility, 'hidden');
+    assert.equal(one.stayed, false, 'taken away again');
+    assert.ok(one.facesLoaded, `${one.element} laid out once its faces were loaded`);
+  }
+  const regular = readied.filter((one) => one.element === 'p');
+  const characters = regular.reduce((sum, one) => sum + one.characters, 0);
+  assert.ok(characters > 500, `a sample of text (${characters} characters)`);
 
   await list.tile(questionId).click();
   const answer = new AnswerPage(page);
@@ -123,10 +133,11 @@ test('the replies faces are laid out unseen while the list is idle, in the repli
       textStyle,
     );
   assert.ok(drawn['font-size'], 'the replies have a text size of their own');
-  assert.deepEqual(once.style, drawn, 'readied in the text style the replies are drawn in');
+  for (const one of readied)
+    assert.deepEqual(one.style, drawn, `${one.element} readied in the replies' text style`);
   assert.equal(
     await page.evaluate(() => globalThis.readiedReplies.length),
-    1,
+    readied.length,
     'not again as the answer opens',
   );
   assert.deepEqual(errors, []);
