@@ -167,8 +167,8 @@ function isHtmlElement(node: Node): node is HTMLElement {
 /**
  * A reply's HTML read by the browser's own parser, many times faster than one in script, into
  * documents of their own that have no window, where nothing runs or loads, a part at a time (the
- * first read ahead of the page, where it was). There it is cleaned by the reply tree's rules, a top-level node at a time, and
- * each piece is then moved whole into the page.
+ * first read ahead of the page, where it was). There it is cleaned by the reply tree's rules, a
+ * top-level node at a time, and each piece is then moved whole into the page.
  */
 export class DocumentReplyPieces {
   // Where reading goes on: the next top-level node, in the body or in an element given way to
