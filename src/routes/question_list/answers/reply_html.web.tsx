@@ -1,8 +1,7 @@
-import { memo, useLayoutEffect, useRef } from 'react';
+import { memo, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { useWindowDimensions } from 'react-native';
 
-import { RegistrationData } from '../../../models/registration';
-import { buildTheme } from '../../../theme';
+import { boldFont, fontFamily, italicFont } from '../../../theme';
 import {
   addReplyRules,
   DocumentReplyPieces,
@@ -12,8 +11,6 @@ import {
   textLength,
 } from './reply_dom';
 import { browserReads, takeAhead } from './parsed_replies';
-import { replyTextStyle, warmReplyFontsWhenIdle } from './reply_fonts_warm';
-import { replyHtmlConfig } from './reply_html_config';
 import type { ReplyHtmlConfig } from './reply_html';
 import { ReplyTreeReader, type ReplyNode } from './reply_tree';
 
@@ -65,10 +62,6 @@ addReplyRules(document);
 const sample = new ReplyTreeReader();
 sample.write('<p>&amp;</p>');
 sample.end();
-warmReplyFontsWhenIdle(
-  document,
-  replyHtmlConfig(buildTheme(RegistrationData.fontSize)).baseStyle ?? {},
-);
 
 /**
  * An HTML fragment drawn as the browser's own elements, as the reply tree's rules keep them:
@@ -212,7 +205,16 @@ export const ReplyHtml = memo(function ReplyHtml(props: {
     };
   }, [html]);
 
-  const style = replyTextStyle(base);
+  const style = {
+    '--em': `${fontSize}px`,
+    '--bold': `"${boldFont.fontFamily}"`,
+    '--italic': `"${italicFont.fontFamily}"`,
+    fontFamily: `"${String(base.fontFamily ?? fontFamily)}"`,
+    fontSize,
+    lineHeight: `${lineHeight}px`,
+    letterSpacing: base.letterSpacing === undefined ? undefined : Number(base.letterSpacing),
+    color: typeof base.color === 'string' ? base.color : undefined,
+  } as CSSProperties;
   return <div ref={holder} className={replyClass} style={style} />;
 });
 
