@@ -24,8 +24,9 @@ export interface HttpResponse {
  */
 export type SendHttpRequest = (request: HttpRequest) => Promise<HttpResponse>;
 
-// In the browser a redirect answer comes back as an opaque response with status 0.
+// In the browser a redirect answer comes back as an opaque response with status 0. The body is
+// read as it streams in, so that a sync of many megabytes never holds the page's thread for long.
 export const sendHttpRequest: SendHttpRequest = async (request) => {
   const response = await fetch(request.url, { ...fetchOptions(request), cache: 'no-store' });
-  return httpResponseOf(response, request.statusOnly);
+  return httpResponseOf(response, request.statusOnly, true);
 };
