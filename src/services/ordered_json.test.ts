@@ -121,3 +121,123 @@ test('nesting of any depth is read without exhausting the stack', () => {
   expect(levels).toBe(depth);
   expect(parsed).toEqual(new Map([['a', 1]]));
 });
+
+describe('a text in pieces', () => {
+  /** The text cut at the given places, in any order; a place given twice makes an empty piece. */
+  function cut(text: string, places: readonly number[]): string[] {
+    const sorted = places.map((place) => place % (text.length + 1)).sort((a, b) => a - b);
+    const pieces: string[] = [];
+    let from = 0;
+    for (const place of sorted) {
+      pieces.push(text.slice(from, place));
+      from = place;
+    }
+    pieces.push(text.slice(from));
+    return pieces;
+  }
+
+  /** What a read gives: the value and the text `jsonTextOf` gives for it, or the error. */
+  function outcome(read: () => OrderedJson) {
+    try {
+      const value = read();
+      return { value: plain(value), text: jsonTextOf(value) };
+    } catch (error) {
+      return { error: String(error) };
+    }
+  }
+
+  const sameAsWhole = (text: string, pieces: string[]) =>
+    expect(outcome(() => parseOrderedJson(pieces))).toEqual(outcome(() => parseOrderedJson(text)));
+
+  test.each([
+    String.raw`{"7":{"date":1,"answer":"<p>caf\u00e9 \\ \"x\" \/ \n</p>"},"8":{"a":[1.5e+3,-0,true,false,null]}}`,
+    '{"a":{},"b":[],"c":[{}],"d":{"e":{"f":"g"}}}   ',
+    '{"Grüße":"東京 🙂","x":-12.25E-2}',
+    // Malformed, at or near the places a cut falls.
+    '1.',
+    '{"a":1,}',
+    '{"a":tru}',
+    String.raw`["\u00g1"]`,
+    '{"a":1} x',
+    '[1 2]',
+  ])('cut anywhere, once or twice, %s reads as it does whole', (text) => {
+    for (let first = 0; first <= text.length; first += 1) {
+      for (let second = first; second <= text.length; second += 1) {
+        sameAsWhole(text, cut(text, [first, second]));
+      }
+    }
+  });
+
+  test('any value, compact or spaced, reads the same in pieces of any size', () => {
+    fc.assert(
+      fc.property(
+        fc.jsonValue({ stringUnit: 'grapheme' }),
+        fc.boolean(),
+        fc.array(fc.nat(), { maxLength: 40 }),
+        (value, spaced, places) => {
+          const text = JSON.stringify(value, null, spaced ? 1 : undefined);
+          sameAsWhole(text, cut(text, places));
+        },
+      ),
+    );
+  });
+
+  test('a text spoilt anywhere fails in pieces as it fails whole, at the same position', () => {
+    const spoilers = [
+      '"',
+      '\\',
+      ',',
+      ':',
+      '}',
+      ']',
+      '{',
+      '[',
+      '1',
+      '.',
+      'e',
+      '-',
+      'u',
+      ' ',
+      '\u0001',
+    ];
+    fc.assert(
+      fc.property(
+        fc.jsonValue(),
+        fc.nat(),
+        fc.constantFrom(...spoilers),
+        fc.boolean(),
+        fc.array(fc.nat(), { maxLength: 20 }),
+        (value, place, spoiler, replace, places) => {
+          const whole = JSON.stringify(value);
+          const at = place % (whole.length + 1);
+          const text = whole.slice(0, at) + spoiler + whole.slice(replace ? at + 1 : at);
+          sameAsWhole(text, cut(text, places));
+        },
+      ),
+    );
+  });
+
+  test('a string of many pieces is read whole', () => {
+    const answer = `<p>${'Ασφάλεια στην εργασία. '.repeat(20_000)}</p>`;
+    const text = JSON.stringify({ 1: { date: 1, answer } });
+    const pieces = cut(
+      text,
+      Array.from({ length: 300 }, (_, i) => i * 1601),
+    );
+    const parsed = parseOrderedJson(pieces);
+    // Taken out as read, so that the pieces need not outlive the reading.
+    expect(pieces).toEqual([]);
+    expect(parsed).toEqual(
+      new Map([
+        [
+          '1',
+          new Map<string, OrderedJson>([
+            ['date', 1],
+            ['answer', answer],
+          ]),
+        ],
+      ]),
+    );
+    expect(jsonTextOf(parsed)).toBe(text);
+  });
+});

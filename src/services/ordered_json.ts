@@ -23,13 +23,19 @@ export class JsonNumber {
 
 const whitespace = /[ \t\n\r]*/y;
 const plainString = /"[^"\\\u0000-\u001f]*"/y;
-const stringToken = /"(?:[^"\\\u0000-\u001f]|\\["\\/bfnrt]|\\u[0-9a-fA-F]{4})*"/y;
+// A string's opening quote and as much of its text as is well formed: what follows is its closing
+// quote, or the string is malformed or cut by the end of the text read so far.
+const stringStart = /"(?:[^"\\\u0000-\u001f]|\\["\\/bfnrt]|\\u[0-9a-fA-F]{4})*/y;
 const numberToken = /-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/y;
 const integerText = /^-?(?:0|[1-9][0-9]*)$/;
 
-export function parseOrderedJson(text: string): OrderedJson {
+/**
+ * The JSON value of a text, whole or in consecutive pieces (as decoded a slice at a time). An
+ * array of pieces is emptied as they are read, so that what is read can be let go.
+ */
+export function parseOrderedJson(text: string | string[]): OrderedJson {
   // Without a clock the parser never stops early.
-  const result = orderedJsonParser(text)(() => false);
+  const result = orderedJsonParser(typeof text === 'string' ? [text] : text)(() => false);
   if (!result.done) throw new Error('The JSON parser stopped before the end');
   return result.value;
 }
@@ -40,11 +46,11 @@ export function parseOrderedJson(text: string): OrderedJson {
  * called at the end of each slice but the last.
  */
 export async function parseOrderedJsonInSlices(
-  text: string,
+  text: string | string[],
   onMember?: MemberListener,
   onSlice?: () => void,
 ): Promise<OrderedJson> {
-  const parse = orderedJsonParser(text, onMember);
+  const parse = orderedJsonParser(typeof text === 'string' ? [text] : text, onMember);
   for (;;) {
     const result = parse(sliceDeadline());
     if (result.done) return result.value;
@@ -53,8 +59,8 @@ export async function parseOrderedJsonInSlices(
   }
 }
 
-// Values read between two looks at the clock.
-const valuesPerLook = 512;
+// Steps (a value, a key, a comma or bracket) read between two looks at the clock.
+const stepsPerLook = 512;
 
 type ParseStep = { done: true; value: OrderedJson } | { done: false };
 
@@ -64,49 +70,91 @@ type ParseStep = { done: true; value: OrderedJson } | { done: false };
  */
 export type MemberListener = (key: string, value: OrderedJson) => void;
 
-/** A parser that reads until the text ends or `timeUp` says so, and goes on when called again. */
+// Thrown by a read that reaches the end of the pieces taken so far before it can tell what it
+// reads: the step it is part of is read again once the next piece is taken.
+const needMore = Symbol('more text needed');
+
+// What is read next: a value, the comma or bracket after one, a member's key, or the end.
+const enum Expect {
+  Value,
+  Separator,
+  Key,
+  End,
+}
+
+/**
+ * A parser that reads until the text ends or `timeUp` says so, and goes on when called again.
+ * It reads a window of the pieces: what is left of the pieces taken so far (from the step being
+ * read, or from the start of an object it may give as read) and the pieces taken after it, so
+ * that no one string ever holds the whole text.
+ */
 function orderedJsonParser(
-  text: string,
+  pieces: string[],
   onMember?: MemberListener,
 ): (timeUp: () => boolean) => ParseStep {
+  let text = pieces.shift() ?? '';
+  let last = pieces.length === 0;
+  // Where the window starts in the whole text, for the position an error names.
+  let dropped = 0;
   let at = 0;
 
   const fail = (): never => {
-    throw new SyntaxError(`Malformed JSON at position ${at}`);
+    throw new SyntaxError(`Malformed JSON at position ${dropped + at}`);
+  };
+  // The character at the position, or, at the end of the window, more text if there is any.
+  const charAt = (position: number): string | undefined => {
+    if (position < text.length) return text[position];
+    if (!last) throw needMore;
+    return undefined;
   };
   const skipWhitespace = () => {
     whitespace.lastIndex = at;
     whitespace.exec(text);
     at = whitespace.lastIndex;
   };
-  const token = (pattern: RegExp): string | undefined => {
-    pattern.lastIndex = at;
-    const match = pattern.exec(text);
-    if (!match) return undefined;
-    at = pattern.lastIndex;
-    return match[0];
-  };
   const string = (): string => {
     // Most strings hold no escape: their text is the slice between the quotes.
-    const plain = token(plainString);
-    if (plain !== undefined) return plain.slice(1, -1);
-    return JSON.parse(token(stringToken) ?? fail()) as string;
+    plainString.lastIndex = at;
+    if (plainString.test(text)) {
+      const plain = text.slice(at + 1, plainString.lastIndex - 1);
+      at = plainString.lastIndex;
+      return plain;
+    }
+    stringStart.lastIndex = at;
+    stringStart.test(text);
+    const end = stringStart.lastIndex;
+    // A string cut by the window's end, perhaps inside an escape, goes on in the next piece.
+    if (!last && (end === text.length || (text[end] === '\\' && text.length - end < 6))) {
+      throw needMore;
+    }
+    if (text[end] !== '"') fail();
+    const written = text.slice(at, end + 1);
+    at = end + 1;
+    return JSON.parse(written) as string;
   };
   const number = (): number | JsonNumber => {
-    const written = token(numberToken) ?? fail();
+    numberToken.lastIndex = at;
+    const match = numberToken.exec(text);
+    const end = match ? numberToken.lastIndex : at;
+    // The digits, fraction or exponent may go on past the window's end.
+    if (!last && text.length - end < 3) throw needMore;
+    if (!match) fail();
+    const written = match![0];
+    at = end;
     const value = Number(written);
     return integerText.test(written) && Number.isSafeInteger(value)
       ? value
       : new JsonNumber(written);
   };
   const literal = (word: string, value: OrderedJson): OrderedJson => {
-    if (!text.startsWith(word, at)) fail();
+    if (!text.startsWith(word, at)) {
+      if (!last && text.length - at < word.length) throw needMore;
+      fail();
+    }
     at += word.length;
     return value;
   };
-
-  const scalar = (): OrderedJson => {
-    const char = text[at];
+  const scalar = (char: string | undefined): OrderedJson => {
     if (char === '"') return string();
     if (char === 't') return literal('true', true);
     if (char === 'f') return literal('false', false);
@@ -117,95 +165,152 @@ function orderedJsonParser(
   let keyEscaped = false;
   const memberKey = (): string => {
     skipWhitespace();
-    if (text[at] !== '"') fail();
+    if (charAt(at) !== '"') fail();
     const from = at;
     const key = string();
     keyEscaped = at - from !== key.length + 2;
     skipWhitespace();
-    if (text[at] !== ':') fail();
+    if (charAt(at) !== ':') fail();
     at += 1;
     return key;
   };
 
   // Without recursion, so that no depth of nesting in an answer can exhaust the call stack; the
-  // stack of open containers and the position are all there is to resume from.
+  // stack of open containers, the position and what comes next are all there is to resume from.
   // Of an object: where it starts, and whether it is flat (see `jsonTextOf`) so far.
   type Open =
     | { items: OrderedJson[] }
     | { members: OrderedJsonObject; key: string; start: number; flat: boolean };
   const open: Open[] = [];
-  let values = 0;
-  return (timeUp) => {
-    for (;;) {
-      values += 1;
-      if (values % valuesPerLook === 0 && timeUp()) return { done: false };
-      skipWhitespace();
-      let done: OrderedJson;
-      const char = text[at];
+  let expect = Expect.Value;
+  let root: OrderedJson = null;
+
+  const opened = (container: Open) => {
+    const parent = open[open.length - 1];
+    if (parent && 'key' in parent) parent.flat = false;
+    open.push(container);
+  };
+  // A finished value goes to the container it is in; the next read is what follows it there.
+  const finished = (value: OrderedJson) => {
+    const container = open[open.length - 1];
+    if (!container) {
+      root = value;
+      expect = Expect.End;
+    } else if ('items' in container) {
+      container.items.push(value);
+      expect = Expect.Separator;
+    } else {
+      // A repeated key keeps its first place and takes the later value.
+      if (
+        container.flat &&
+        (value instanceof Map || Array.isArray(value) || container.members.has(container.key))
+      ) {
+        container.flat = false;
+      }
+      container.members.set(container.key, value);
+      if (onMember && open.length === 1) onMember(container.key, value);
+      expect = Expect.Separator;
+    }
+  };
+  // Each step reads first and changes the state only once all it reads is there, so that a step
+  // cut by the window's end can be read again whole.
+  const step = (): ParseStep | undefined => {
+    skipWhitespace();
+    const char = charAt(at);
+    if (expect === Expect.Value) {
       if (char === '{') {
         const start = at;
         at += 1;
         skipWhitespace();
-        if (text[at] !== '}') {
-          const key = memberKey();
-          open.push({ members: new Map(), key, start, flat: !keyEscaped });
-          continue;
+        if (charAt(at) === '}') {
+          at += 1;
+          finished(new Map());
+          return;
         }
-        at += 1;
-        done = new Map();
-      } else if (char === '[') {
-        at += 1;
-        skipWhitespace();
-        if (text[at] !== ']') {
-          open.push({ items: [] });
-          continue;
-        }
-        at += 1;
-        done = [];
-      } else {
-        done = scalar();
+        const key = memberKey();
+        opened({ members: new Map(), key, start, flat: !keyEscaped });
+        return;
       }
-      // Hand the finished value to the containers it closes, until one expects another value.
-      for (;;) {
-        const container = open[open.length - 1];
-        if (!container) {
-          skipWhitespace();
-          if (at !== text.length) fail();
-          return { done: true, value: done };
-        }
-        if ('items' in container) container.items.push(done);
-        else {
-          if (
-            container.flat &&
-            (done instanceof Map || Array.isArray(done) || container.members.has(container.key))
-          ) {
-            container.flat = false;
-          }
-          // A repeated key keeps its first place and takes the later value.
-          container.members.set(container.key, done);
-          if (onMember && open.length === 1) onMember(container.key, done);
-        }
-        skipWhitespace();
-        const next = text[at];
+      if (char === '[') {
         at += 1;
-        if (next === ',') {
-          if ('key' in container) {
-            container.key = memberKey();
-            if (keyEscaped) container.flat = false;
-          }
-          break;
+        skipWhitespace();
+        if (charAt(at) === ']') {
+          at += 1;
+          finished([]);
+          return;
         }
-        if (next === ('items' in container ? ']' : '}')) {
-          open.pop();
-          if ('items' in container) done = container.items;
-          else {
-            done = container.members;
-            if (container.flat) flatTexts.set(done, text.slice(container.start, at));
-          }
-          continue;
-        }
-        at -= 1;
-        fail();
+        opened({ items: [] });
+        return;
+      }
+      finished(scalar(char));
+      return;
+    }
+    if (expect === Expect.End) {
+      if (char !== undefined) fail();
+      return { done: true, value: root };
+    }
+    const container = open[open.length - 1]!;
+    if (expect === Expect.Key) {
+      // A comma was read: the object's next member.
+      const key = memberKey();
+      if ('key' in container) {
+        container.key = key;
+        if (keyEscaped) container.flat = false;
+      }
+      expect = Expect.Value;
+      return;
+    }
+    at += 1;
+    if (char === ',') {
+      expect = 'items' in container ? Expect.Value : Expect.Key;
+      return;
+    }
+    if (char !== ('items' in container ? ']' : '}')) {
+      at -= 1;
+      fail();
+    }
+    open.pop();
+    if ('items' in container) finished(container.items);
+    else {
+      if (container.flat) flatTexts.set(container.members, text.slice(container.start, at));
+      finished(container.members);
+    }
+    return;
+  };
+
+  // The window goes on with the next pieces; what is still to be read stays in it, and so does
+  // an object open that may be given as read. Enough pieces are taken for the window to at least
+  // double what it keeps, so that a string of many pieces is not copied once a piece.
+  const takeMore = (from: number) => {
+    const top = open[open.length - 1];
+    const keep = Math.min(from, top && 'key' in top && top.flat ? top.start : from);
+    const kept = text.length - keep;
+    const more: string[] = [text.slice(keep)];
+    let added = 0;
+    while (pieces.length > 0 && (added === 0 || added < kept)) {
+      const piece = pieces.shift()!;
+      more.push(piece);
+      added += piece.length;
+    }
+    last = pieces.length === 0;
+    text = more.join('');
+    dropped += keep;
+    at = from - keep;
+    for (const container of open) if ('key' in container) container.start -= keep;
+  };
+
+  let steps = 0;
+  return (timeUp) => {
+    for (;;) {
+      steps += 1;
+      if (steps % stepsPerLook === 0 && timeUp()) return { done: false };
+      const from = at;
+      try {
+        const result = step();
+        if (result) return result;
+      } catch (error) {
+        if (error !== needMore) throw error;
+        takeMore(from);
       }
     }
   };

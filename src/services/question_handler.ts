@@ -3,7 +3,7 @@ import type { HttpRequest } from '../platform/http';
 import { exchange } from './http_exchange';
 import { memberWordsOffThread } from './member_words_off_thread';
 import { QuestionsDb } from './questions_db';
-import { responseTextInSlices } from './response_text';
+import { responseTextInPieces } from './response_text';
 import { StorageService } from './secure_storage';
 import { endpoints, serviceAddress } from './service_endpoints';
 import { storeQuestionsAnswer } from './sync_store';
@@ -39,6 +39,26 @@ async function serviceRequest(method: 'GET' | 'POST', path: string, body?: strin
   return exchange(request);
 }
 
+/**
+ * The text of the service's questions list, and its search words worked out elsewhere if they
+ * are; undefined when the service refused (any status but 200). The body is let go once read,
+ * so that storing an answer of hundreds of megabytes does not hold its bytes as well.
+ */
+async function questionsAnswer() {
+  // Asked while the request is under way. A database without a search index (one that could
+  // not be made) needs no words worked out at all.
+  const indexed = new QuestionsDb().keepsSearchIndex().catch(() => false);
+  const response = await serviceRequest('GET', endpoints.questionsGet);
+  if (response.status !== 200) return undefined;
+  // Started first, so that the words are ready about when the rows are stored; the body's
+  // decoding then waits for a task of its own, its copy for the worker being in this one.
+  const words = (await indexed)
+    ? memberWordsOffThread(response.body, response.contentType)
+    : undefined;
+  if (words) await nextTask();
+  return { text: await responseTextInPieces(response.body, response.contentType), words };
+}
+
 /** The exchange of questions with the expert service, and the local archive toggle. */
 export class ServerService {
   /**
@@ -46,21 +66,9 @@ export class ServerService {
    * are stored; false, with the table untouched, when the service refused (any status but 200).
    */
   async remoteSyncQuestions(): Promise<boolean> {
-    // Asked while the request is under way. A database without a search index (one that could
-    // not be made) needs no words worked out at all.
-    const indexed = new QuestionsDb().keepsSearchIndex().catch(() => false);
-    const response = await serviceRequest('GET', endpoints.questionsGet);
-    if (response.status !== 200) return false;
-    // Started first, so that the words are ready about when the rows are stored; the body's
-    // decoding then waits for a task of its own, its copy for the worker being in this one.
-    const words = (await indexed)
-      ? memberWordsOffThread(response.body, response.contentType)
-      : undefined;
-    if (words) await nextTask();
-    await storeQuestionsAnswer(
-      await responseTextInSlices(response.body, response.contentType),
-      words,
-    );
+    const answer = await questionsAnswer();
+    if (!answer) return false;
+    await storeQuestionsAnswer(answer.text, answer.words);
     return true;
   }
 

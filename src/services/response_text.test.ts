@@ -1,4 +1,4 @@
-import { responseText, responseTextInSlices } from './response_text';
+import { responseText, responseTextInPieces } from './response_text';
 
 // Megabytes of text with characters of two to four bytes, one of them cut by the first slice's
 // end (a continuation byte lies there, as the first test checks).
@@ -30,14 +30,19 @@ test.each([
 ])('%s: read in slices as at once', async (_, body, contentType) => {
   const atOnce = responseText(body, contentType);
   expect(atOnce.length).toBeGreaterThan(0);
-  expect(await responseTextInSlices(body, contentType)).toBe(atOnce);
+  const pieces = await responseTextInPieces(body, contentType);
+  expect(pieces.join('')).toBe(atOnce);
+  // Megabytes come in more than one piece.
+  expect(pieces.length).toBe(Math.max(1, Math.ceil(body.length / 2 ** 21)));
 });
 
 test('a long body is read with other tasks run in between', async () => {
   let ticks = 0;
   const ticker = setInterval(() => (ticks += 1), 0);
   try {
-    expect(await responseTextInSlices(utf8, 'application/json; charset=utf-8')).toBe(text);
+    expect((await responseTextInPieces(utf8, 'application/json; charset=utf-8')).join('')).toBe(
+      text,
+    );
     expect(ticks).toBeGreaterThan(0);
   } finally {
     clearInterval(ticker);

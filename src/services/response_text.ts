@@ -48,10 +48,10 @@ export function responseText(body: Uint8Array, contentType: string | null): stri
   }
 }
 
-// Bytes decoded between two hand-backs of the thread by `responseTextInSlices`.
+// Bytes decoded between two hand-backs of the thread by `responseTextInPieces`.
 const bytesPerSlice = 1 << 21;
 
-async function utf8InSlices(body: Uint8Array, fatal: boolean): Promise<string> {
+async function utf8InSlices(body: Uint8Array, fatal: boolean): Promise<string[]> {
   const decoder = new TextDecoder('utf-8', { fatal });
   const pieces: string[] = [];
   for (let start = 0; start < body.length; start += bytesPerSlice) {
@@ -60,22 +60,32 @@ async function utf8InSlices(body: Uint8Array, fatal: boolean): Promise<string> {
     pieces.push(decoder.decode(body.subarray(start, end), { stream: end < body.length }));
     if (end < body.length) await nextTask();
   }
-  return pieces.join('');
+  return pieces;
+}
+
+function latin1Pieces(body: Uint8Array): string[] {
+  const pieces: string[] = [];
+  for (let start = 0; start < body.length; start += bytesPerSlice) {
+    pieces.push(latin1(body.subarray(start, start + bytesPerSlice)));
+  }
+  return pieces;
 }
 
 /**
  * `responseText` a few megabytes at a time, with the thread handed back in between, so that the
- * text of an answer of megabytes comes without one long task on the page's thread.
+ * text of an answer of megabytes comes without one long task on the page's thread. The text comes
+ * in its consecutive pieces: joined into one string, a text of hundreds of megabytes is copied
+ * again in one task, and may be longer than the engine allows a string to be.
  */
-export async function responseTextInSlices(
+export async function responseTextInPieces(
   body: Uint8Array,
   contentType: string | null,
-): Promise<string> {
+): Promise<string[]> {
   const reading = readingOf(contentType);
-  if (reading === 'latin1') return latin1(body);
+  if (reading === 'latin1') return latin1Pieces(body);
   try {
     return await utf8InSlices(body, reading !== 'utf8');
   } catch {
-    return latin1(body);
+    return latin1Pieces(body);
   }
 }

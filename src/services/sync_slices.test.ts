@@ -49,12 +49,16 @@ test('a long answer is read in slices: the same value, with other tasks run in b
   const text = bigAnswer(3000, 16 * 1024);
   let ticks = 0;
   const ticker = setInterval(() => (ticks += 1), 0);
+  // Every look at the clock finds the slice over, however fast the machine reads.
+  let now = 0;
+  const clock = jest.spyOn(performance, 'now').mockImplementation(() => (now += 100));
   try {
     const sliced = await parseOrderedJsonInSlices(text);
     expect(ticks).toBeGreaterThan(0);
     expect(sliced).toEqual(parseOrderedJson(text));
   } finally {
     clearInterval(ticker);
+    clock.mockRestore();
   }
 });
 
@@ -114,6 +118,20 @@ describe('an answer whose rows are written while the rest is still read', () => 
     expect(await (await db().initialiseDB()).getAllAsync('SELECT * FROM questions')).toEqual(
       sliced,
     );
+  });
+
+  test('in pieces cut anywhere, inside replies too, is stored as the whole text is', async () => {
+    const text = answer();
+    const rows = async () => (await db().initialiseDB()).getAllAsync('SELECT * FROM questions');
+    await storeQuestionsAnswer(text);
+    const whole = await rows();
+    await db().deleteAllQuestions();
+    const pieces: string[] = [];
+    for (let at = 0; at < text.length; at += 997) pieces.push(text.slice(at, at + 997));
+    expect(pieces.length).toBeGreaterThan(50);
+    await storeQuestionsAnswer(pieces);
+    expect(await rows()).toEqual(whole);
+    expect(whole).toHaveLength(count);
   });
 
   test('an id named twice, first for another datasource, keeps the flag of the row', async () => {

@@ -70,13 +70,14 @@ class Batches implements AsyncIterable<readonly Question[]> {
 }
 
 /**
- * Stores the questions/get answer: every well-formed member replaces its row, all or none;
- * a member out of shape is skipped. A body that is not a JSON object stores nothing.
+ * Stores the questions/get answer, its text whole or in consecutive pieces (the array emptied as
+ * they are read): every well-formed member replaces its row, all or none; a member out of shape
+ * is skipped. A body that is not a JSON object stores nothing.
  * `memberWords`, when given, are the search words of each member of the same text, in order,
  * worked out elsewhere; rows they do not cover get their words worked out here.
  */
 export async function storeQuestionsAnswer(
-  text: string,
+  text: string | string[],
   memberWords?: Promise<readonly (string | null)[] | undefined>,
 ): Promise<void> {
   // By id: keys such as "7" and "07" name the same row, stored once, as the later one says.
