@@ -221,7 +221,7 @@ test('every text follows the text size: the reply, its tags, the subject and typ
   };
 
   const at20 = { ...(await fontSizes()), typed: await typed() };
-  assert.deepEqual(at20.families, ['"PT Sans"', '"PT Sans"']);
+  assert.deepEqual(at20.families, ['"PT Sans", sans-serif', '"PT Sans", sans-serif']);
   assert.ok(Math.abs(at20.reply - 14 * 1.1) < 0.01, `the reply at 20 is ${at20.reply}`);
   assert.equal(at20.bold, at20.reply);
   for (const [size, factor] of [

@@ -48,7 +48,7 @@ test('the app opens in its theme, cross-origin isolated, without errors', async 
     });
   // Title: titleLarge (22) at the start factor 1.1, white on the bar.
   assert.deepEqual(await styleOf(login.root.getByText('Log In', { exact: true })), {
-    family: '"PT Sans"',
+    family: '"PT Sans", sans-serif',
     size: '24.2px',
     colour: 'rgb(255, 255, 255)',
   });
@@ -57,7 +57,7 @@ test('the app opens in its theme, cross-origin isolated, without errors', async 
   const help = login.helpText;
   await help.waitFor();
   assert.deepEqual(await styleOf(help), {
-    family: '"PT Sans"',
+    family: '"PT Sans", sans-serif',
     size: '15.4px',
     colour: 'rgb(0, 0, 0)',
   });

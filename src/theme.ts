@@ -1,8 +1,9 @@
+import { Platform } from 'react-native';
 import { MD3LightTheme, configureFonts, useTheme, type MD3Theme } from 'react-native-paper';
 import type { MD3Type, MD3Typescale } from 'react-native-paper/lib/typescript/types';
 
 import { schemeColours } from './generated/scheme_colours';
-import { fontFamily } from './text_fonts';
+import { fontFamily as textFamily } from './text_fonts';
 
 export type SwatchShade = 50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
 
@@ -26,10 +27,26 @@ export interface AppTheme extends MD3Theme {
 }
 
 export { seedColour } from './scheme_seed';
-export { fontFamily };
+
+/**
+ * How a style names one of the app's text faces. In the browser a generic sans face follows it,
+ * for the characters ours lack (they have no Greek), which the browser's default, a serif, drew
+ * in the middle of sans text. Android takes only a family registered under the name.
+ */
+export function textFace(family: string): string {
+  return Platform.OS === 'web' ? `"${family}", sans-serif` : family;
+}
+
+export const fontFamily = textFace(textFamily);
 // The bold and italic faces are families of their own, so no platform draws a fake bold.
-export const boldFont = { fontFamily: `${fontFamily} Bold`, fontWeight: 'normal' } as const;
-export const italicFont = { fontFamily: `${fontFamily} Italic`, fontStyle: 'normal' } as const;
+export const boldFont = {
+  fontFamily: textFace(`${textFamily} Bold`),
+  fontWeight: 'normal',
+} as const;
+export const italicFont = {
+  fontFamily: textFace(`${textFamily} Italic`),
+  fontStyle: 'normal',
+} as const;
 
 /** CSS colour text for a 32-bit ARGB value, with an optional opacity. */
 export function cssColour(argb: number, opacity = 1): string {

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text as NativeText, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { lazyValue } from '../lazy_value';
-import { useAppTheme } from '../theme';
+import { textFace, useAppTheme } from '../theme';
 import { loadTermsRuns, termsRunsInMemory } from './split_terms';
 
 const terms = lazyValue(loadTermsRuns, termsRunsInMemory);
@@ -14,7 +14,7 @@ export function RichTextTerms() {
   const ambient = fonts.bodyMedium;
   const base = {
     color: '#000000',
-    fontFamily: 'Urbanist',
+    fontFamily: textFace('Urbanist'),
     fontSize: ambient.fontSize * 0.8,
     lineHeight: ambient.lineHeight * 0.8,
     letterSpacing: ambient.letterSpacing,
@@ -47,5 +47,5 @@ const styles = StyleSheet.create({
   // The terms fill the welcome dialog's scroll area, 360 high: so does their stand-in, so that
   // the dialog's buttons stay where they are when the terms come.
   loading: { height: 360, alignItems: 'center', justifyContent: 'center' },
-  title: { fontFamily: 'Urbanist Bold', fontWeight: 'normal' },
+  title: { fontFamily: textFace('Urbanist Bold'), fontWeight: 'normal' },
 });

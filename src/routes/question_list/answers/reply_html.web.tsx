@@ -207,9 +207,9 @@ export const ReplyHtml = memo(function ReplyHtml(props: {
 
   const style = {
     '--em': `${fontSize}px`,
-    '--bold': `"${boldFont.fontFamily}"`,
-    '--italic': `"${italicFont.fontFamily}"`,
-    fontFamily: `"${String(base.fontFamily ?? fontFamily)}"`,
+    '--bold': boldFont.fontFamily,
+    '--italic': italicFont.fontFamily,
+    fontFamily: String(base.fontFamily ?? fontFamily),
     fontSize,
     lineHeight: `${lineHeight}px`,
     letterSpacing: base.letterSpacing === undefined ? undefined : Number(base.letterSpacing),
