@@ -217,6 +217,25 @@ describe('a text in pieces', () => {
     );
   });
 
+  // Questions whose flat replies run from a few characters to past a piece, some with escapes.
+  const longText = (() => {
+    const members: Record<string, unknown> = {};
+    for (let i = 0; i < 60; i++) {
+      const answer = `<p class="x">Ασφάλεια ${i} "quoted" \\ / \n</p>`.repeat((i * 997) % 2600);
+      members[String(100 + i)] = { subject: `Q ${i}`, date: 1.5 * i, reply: [{ date: i, answer }] };
+    }
+    return JSON.stringify(members);
+  })();
+
+  test.each([1601, 70_001, 150_001, 1 << 21])(
+    'a long text in pieces of %i characters reads as it does whole',
+    (size) => {
+      const places: number[] = [];
+      for (let at = size; at < longText.length; at += size) places.push(at);
+      sameAsWhole(longText, cut(longText, places));
+    },
+  );
+
   test('a string of many pieces is read whole', () => {
     const answer = `<p>${'Ασφάλεια στην εργασία. '.repeat(20_000)}</p>`;
     const text = JSON.stringify({ 1: { date: 1, answer } });

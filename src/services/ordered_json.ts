@@ -82,17 +82,30 @@ const enum Expect {
   End,
 }
 
+// The least of a piece a bridge (see `orderedJsonParser`) copies.
+const bridgeLength = 1 << 16;
+
 /**
  * A parser that reads until the text ends or `timeUp` says so, and goes on when called again.
- * It reads a window of the pieces: what is left of the pieces taken so far (from the step being
- * read, or from the start of an object it may give as read) and the pieces taken after it, so
- * that no one string ever holds the whole text.
+ * It reads the pieces themselves, so that what it gives (a string, an object's text) is a slice
+ * of a piece, not of a copy. Only where a step (a value, say) runs on from one piece into the
+ * next does it read a bridge: a copy of what is left of the one and the start of the next, as
+ * much again as it keeps and at least `bridgeLength`, and goes back to reading the piece itself
+ * once past what was left.
  */
 function orderedJsonParser(
   pieces: string[],
   onMember?: MemberListener,
 ): (timeUp: () => boolean) => ParseStep {
+  // The window read: a piece, or a bridge into `piece`.
   let text = pieces.shift() ?? '';
+  // The piece the window reads or bridges into, and how far into it the window goes.
+  let piece = text;
+  let pieceAt = text.length;
+  // Of a bridge: where in it the part of `piece` starts (-1 when the window is the piece), and
+  // what a position there is to be added to be the same position in `piece`.
+  let bridgeSplit = -1;
+  let toPiece = 0;
   let last = pieces.length === 0;
   // Where the window starts in the whole text, for the position an error names.
   let dropped = 0;
@@ -278,25 +291,61 @@ function orderedJsonParser(
     return;
   };
 
-  // The window goes on with the next pieces; what is still to be read stays in it, and so does
-  // an object open that may be given as read. Enough pieces are taken for the window to at least
-  // double what it keeps, so that a string of many pieces is not copied once a piece.
-  const takeMore = (from: number) => {
+  const moveWindow = (next: string, shift: number) => {
+    text = next;
+    at += shift;
+    dropped -= shift;
+    for (const container of open) if ('key' in container) container.start += shift;
+  };
+  // The flat object open, whose text from its start may yet be given.
+  const flatStart = () => {
     const top = open[open.length - 1];
-    const keep = Math.min(from, top && 'key' in top && top.flat ? top.start : from);
-    const kept = text.length - keep;
-    const more: string[] = [text.slice(keep)];
-    let added = 0;
-    while (pieces.length > 0 && (added === 0 || added < kept)) {
-      const piece = pieces.shift()!;
-      more.push(piece);
-      added += piece.length;
+    return top && 'key' in top && top.flat ? top.start : Infinity;
+  };
+  // A step from `from` ran past the window: the window goes on with the pieces that follow,
+  // keeping what the step read and the flat object open.
+  const takeMore = (from: number) => {
+    // The step is read again from its start.
+    at = from;
+    const keep = Math.min(from, flatStart());
+    const parts = [text.slice(keep)];
+    let length = parts[0]!.length;
+    if (length === 0 && pieceAt === piece.length && pieces.length > 0) {
+      // Nothing kept: the next piece itself.
+      piece = pieces.shift()!;
+      pieceAt = piece.length;
+      bridgeSplit = -1;
+      last = pieces.length === 0;
+      moveWindow(piece, -from);
+      return;
     }
+    const wanted = length + Math.max(bridgeLength, length);
+    bridgeSplit = -1;
+    while (length < wanted) {
+      if (pieceAt === piece.length) {
+        if (pieces.length === 0) break;
+        piece = pieces.shift()!;
+        pieceAt = 0;
+        bridgeSplit = -1;
+        continue;
+      }
+      const part = piece.slice(pieceAt, pieceAt + wanted - length);
+      bridgeSplit = length;
+      toPiece = pieceAt - length;
+      parts.push(part);
+      length += part.length;
+      pieceAt += part.length;
+    }
+    last = pieceAt === piece.length && pieces.length === 0;
+    moveWindow(parts.join(''), -keep);
+  };
+  // Past what a bridge kept, the piece itself is read again.
+  const leaveBridge = () => {
+    if (at < bridgeSplit || flatStart() < bridgeSplit) return;
+    bridgeSplit = -1;
+    pieceAt = piece.length;
     last = pieces.length === 0;
-    text = more.join('');
-    dropped += keep;
-    at = from - keep;
-    for (const container of open) if ('key' in container) container.start -= keep;
+    moveWindow(piece, toPiece);
   };
 
   let steps = 0;
@@ -304,6 +353,7 @@ function orderedJsonParser(
     for (;;) {
       steps += 1;
       if (steps % stepsPerLook === 0 && timeUp()) return { done: false };
+      if (bridgeSplit >= 0) leaveBridge();
       const from = at;
       try {
         const result = step();
