@@ -7,7 +7,6 @@ import { responseTextInPieces } from './response_text';
 import { StorageService } from './secure_storage';
 import { endpoints, serviceAddress } from './service_endpoints';
 import { storeQuestionsAnswer } from './sync_store';
-import { nextTask } from './time_slices';
 
 export { storeQuestionsAnswer };
 
@@ -51,11 +50,10 @@ async function questionsAnswer() {
   const response = await serviceRequest('GET', endpoints.questionsGet);
   if (response.status !== 200) return undefined;
   // Started first, so that the words are ready about when the rows are stored; the body's
-  // decoding then waits for a task of its own, its copy for the worker being in this one.
+  // copy for the worker and its decoding then take turns on the thread.
   const words = (await indexed)
     ? memberWordsOffThread(response.body, response.contentType)
     : undefined;
-  if (words) await nextTask();
   return { text: await responseTextInPieces(response.body, response.contentType), words };
 }
 
