@@ -55,7 +55,8 @@ export function orderedJsonParser(
   // what a position there is to be added to be the same position in `piece`.
   let bridgeSplit = -1;
   let toPiece = 0;
-  let last = pieces.length === 0;
+  // Whether the window's end is the end of the text.
+  const last = () => pieceAt === piece.length && pieces.length === 0;
   // Where the window starts in the whole text, for the position an error names.
   let dropped = 0;
   let at = 0;
@@ -66,7 +67,7 @@ export function orderedJsonParser(
   // The character at the position, or, at the end of the window, more text if there is any.
   const charAt = (position: number): string | undefined => {
     if (position < text.length) return text[position];
-    if (!last) throw needMore;
+    if (!last()) throw needMore;
     return undefined;
   };
   const skipWhitespace = () => {
@@ -86,7 +87,7 @@ export function orderedJsonParser(
     stringStart.test(text);
     const end = stringStart.lastIndex;
     // A string cut by the window's end, perhaps inside an escape, goes on in the next piece.
-    if (!last && (end === text.length || (text[end] === '\\' && text.length - end < 6))) {
+    if (!last() && (end === text.length || (text[end] === '\\' && text.length - end < 6))) {
       throw needMore;
     }
     if (text[end] !== '"') fail();
@@ -97,12 +98,10 @@ export function orderedJsonParser(
   const number = (): number | JsonNumber => {
     numberToken.lastIndex = at;
     const match = numberToken.exec(text);
-    const end = match ? numberToken.lastIndex : at;
     // The digits, fraction or exponent may go on past the window's end.
-    if (!last && text.length - end < 3) throw needMore;
-    if (!match) fail();
-    const written = match![0];
-    at = end;
+    if (!last() && text.length - (match ? numberToken.lastIndex : at) < 3) throw needMore;
+    const written = match?.[0] ?? fail();
+    at += written.length;
     const value = Number(written);
     return integerText.test(written) && Number.isSafeInteger(value)
       ? value
@@ -110,7 +109,7 @@ export function orderedJsonParser(
   };
   const literal = (word: string, value: OrderedJson): OrderedJson => {
     if (!text.startsWith(word, at)) {
-      if (!last && text.length - at < word.length) throw needMore;
+      if (!last() && text.length - at < word.length) throw needMore;
       fail();
     }
     at += word.length;
@@ -264,7 +263,6 @@ export function orderedJsonParser(
       piece = pieces.shift()!;
       pieceAt = piece.length;
       bridgeSplit = -1;
-      last = pieces.length === 0;
       moveWindow(piece, -from);
       return;
     }
@@ -285,7 +283,6 @@ export function orderedJsonParser(
       length += part.length;
       pieceAt += part.length;
     }
-    last = pieceAt === piece.length && pieces.length === 0;
     moveWindow(parts.join(''), -keep);
   };
   // Past what a bridge kept, the piece itself is read again.
@@ -293,7 +290,6 @@ export function orderedJsonParser(
     if (at < bridgeSplit || flatStart() < bridgeSplit) return;
     bridgeSplit = -1;
     pieceAt = piece.length;
-    last = pieces.length === 0;
     moveWindow(piece, toPiece);
   };
 
